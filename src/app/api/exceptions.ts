@@ -1,0 +1,39 @@
+/** Exceptions of the API client; the text form is the prefix followed by the message. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    readonly prefix: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.prefix + this.message;
+  }
+}
+
+export class FetchDataException extends ApiException {
+  override name = "FetchDataException";
+  constructor(message: string) {
+    super(message, "Error During Communication: ");
+  }
+}
+
+export class BadRequestException extends ApiException {
+  override name = "BadRequestException";
+  constructor(message: string) {
+    super(message, "Invalid Request: ");
+  }
+}
+
+export class UnauthorisedException extends ApiException {
+  override name = "UnauthorisedException";
+  constructor(message: string) {
+    super(message, "Unauthorised: ");
+  }
+}
+
+/** A reply with status 200 whose body is not a JSON object. */
+export class ReplyFormatException extends Error {
+  override name = "ReplyFormatException";
+}

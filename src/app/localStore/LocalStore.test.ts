@@ -1,0 +1,131 @@
+import { describe, expect, it } from "vitest";
+import { nodeDatabaseFactory } from "../../platform/sqlite/node";
+import { memoryPersistence } from "../../platform/sqlite/database";
+import { createSecretBox, memoryKeySource } from "../../platform/secretBox";
+import { CREATE_APP_DATA, CREATE_NOTIFICATIONS, LocalStore } from "./LocalStore";
+import { appDataFromMap, appDataToMap, appVersionText, RowFormatError } from "./rows";
+
+function makeStore(persistence = memoryPersistence(), keys = memoryKeySource()) {
+  const factory = nodeDatabaseFactory(persistence);
+  return { store: new LocalStore(factory, createSecretBox(keys)), factory, persistence, keys };
+}
+
+const row = { _id: 1, fkey: "0", pkhash: "PK-secret", kpkhash: "empty", email: "user@corvane.in", _appVersion: "210.0", _mpinstatus: "1", _lang: "en" };
+
+describe("LocalStore schema", () => {
+  it("writes the two create statements exactly", () => {
+    expect(CREATE_APP_DATA).toBe(
+      "CREATE TABLE appdata (_id INTEGER PRIMARY KEY,fkey TEXT NOT NULL,pkhash TEXT NOT NULL,kpkhash TEXT NOT NULL,email TEXT NOT NULL,_appVersion TEXT NOT NULL,_mpinstatus TEXT NOT NULL,_lang TEXT NOT NULL)",
+    );
+    expect(CREATE_NOTIFICATIONS).toBe(
+      "CREATE TABLE noifydata (id TEXT PRIMARY KEY,title TEXT NOT NULL,body TEXT NOT NULL,payload TEXT NOT NULL,type TEXT NOT NULL)",
+    );
+  });
+
+  it("creates both tables on first use and records version 3", async () => {
+    const { store } = makeStore();
+    const db = await store.database();
+    expect(db.userVersion()).toBe(3);
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t.name)).toEqual(["appdata", "noifydata"]);
+    expect(await store.readAppData()).toBeUndefined();
+  });
+});
+
+describe("session row", () => {
+  it("gets _id 1 on the first insert and reads back in the clear", async () => {
+    const { store } = makeStore();
+    const { _id: _, ...withoutId } = row;
+    expect(await store.insertAppData(withoutId)).toBe(1);
+    expect(await store.readAppData()).toEqual(row);
+  });
+
+  it("stores hashes and e-mail sealed, markers as they are", async () => {
+    const { store } = makeStore();
+    await store.insertAppData(row);
+    const db = await store.database();
+    const [raw] = await db.query("SELECT * FROM appdata");
+    expect(raw!.pkhash).not.toContain("PK-secret");
+    expect(raw!.email).not.toContain("user@");
+    expect(raw!.kpkhash).toBe("empty");
+    expect(raw!.fkey).toBe("0");
+  });
+
+  it("survives a reopen from the persisted image, and a lost key reads as signed out", async () => {
+    const persistence = memoryPersistence();
+    const first = makeStore(persistence);
+    await first.store.insertAppData(row);
+    const again = makeStore(persistence, first.keys);
+    expect((await again.store.readAppData())?.pkhash).toBe("PK-secret");
+    const lostKey = makeStore(persistence);
+    expect(await lostKey.store.readAppData()).toMatchObject({ pkhash: "empty", email: "empty", _mpinstatus: "1" });
+  });
+
+  it("updates nothing for a row without _id", async () => {
+    const { store } = makeStore();
+    await store.insertAppData(row);
+    const { _id: _, ...withoutId } = row;
+    expect(await store.updateAppData({ ...withoutId, pkhash: "other" })).toBe(0);
+    expect((await store.readAppData())?.pkhash).toBe("PK-secret");
+  });
+
+  it("inserts row 1 when an update finds no row, so the session is not lost", async () => {
+    const { store } = makeStore();
+    expect(await store.updateAppData(row)).toBe(1);
+    expect(await store.readAppData()).toEqual(row);
+    expect(await store.updateAppData({ ...row, _mpinstatus: "0" })).toBe(1);
+    expect((await store.readAppData())?._mpinstatus).toBe("0");
+  });
+
+  it("writes absent fields as the text null (NOT NULL columns never get SQL NULL)", async () => {
+    const { store } = makeStore();
+    await store.insertAppData({ fkey: "0", pkhash: "empty" });
+    expect(await store.readAppData()).toMatchObject({ _id: 1, kpkhash: "null", _lang: "null", email: "null" });
+  });
+
+  it.each([
+    [{ _id: "1" }, "_id"],
+    [{ _id: 1, pkhash: 5 }, "pkhash"],
+  ])("refuses a query row of the wrong kind %o", (map) => {
+    expect(() => appDataFromMap(map)).toThrow(RowFormatError);
+  });
+
+  it("map form adds _id only when set", () => {
+    expect(appDataToMap({ fkey: "1" })).not.toHaveProperty("_id");
+    expect(appDataToMap({ _id: 1 })).toMatchObject({ _id: 1, fkey: "null" });
+  });
+
+  it.each([
+    ["1.0.5", "105.0"],
+    ["2.1.0", "210.0"],
+    ["1.2.10", "1210.0"],
+  ])("version %s is stored as %s", (v, text) => {
+    expect(appVersionText(v)).toBe(text);
+  });
+});
+
+describe("notifications", () => {
+  it("lists none (not an empty list) when the table is empty", async () => {
+    const { store } = makeStore();
+    expect(await store.listNotifications()).toBeUndefined();
+  });
+
+  it("deletes by an integer id that matches the stored text id", async () => {
+    const { store } = makeStore();
+    await store.insertNotification({ id: "42", title: "t", body: "b", payload: "null", type: "promo" });
+    await store.insertNotification({ id: "7", title: "t", body: "b", payload: "null", type: "promo" });
+    expect(await store.deleteNotification(42)).toBe(1);
+    expect((await store.listNotifications())?.map((n) => n.id)).toEqual(["7"]);
+    expect(await store.deleteNotification("7")).toBe(1);
+  });
+
+  it("keeps rows without id side by side and fails a duplicate id", async () => {
+    const { store } = makeStore();
+    await store.insertNotification({ title: "a", body: "b", payload: "p", type: "trade" });
+    await store.insertNotification({ title: "c", body: "d", payload: "p", type: "trade" });
+    expect(await store.listNotifications()).toHaveLength(2);
+    await store.insertNotification({ id: "x", title: "a", body: "b", payload: "p", type: "trade" });
+    await expect(store.insertNotification({ id: "x", title: "a", body: "b", payload: "p", type: "trade" })).rejects.toThrow();
+    expect(await store.deleteAllNotifications()).toBe(3);
+  });
+});

@@ -1,0 +1,163 @@
+import type { DatabaseFactory, SqlDatabase } from "../../platform/sqlite/database";
+import type { SecretBox } from "../../platform/secretBox";
+import { isSealed } from "../../platform/secretBox";
+import { log } from "../../platform/logger";
+import {
+  appDataFromMap,
+  appDataToMap,
+  notificationFromMap,
+  notificationToMap,
+  type AppDataRow,
+  type NotificationRow,
+} from "./rows";
+
+export const DATABASE_NAME = "AppDatabase.db";
+export const DATABASE_VERSION = 3;
+export const APP_DATA_TABLE = "appdata";
+export const NOTIFICATION_TABLE = "noifydata";
+
+const APP_DATA_COLUMNS: [string, string][] = [
+  ["_id", "INTEGER PRIMARY KEY"],
+  ["fkey", "TEXT NOT NULL"],
+  ["pkhash", "TEXT NOT NULL"],
+  ["kpkhash", "TEXT NOT NULL"],
+  ["email", "TEXT NOT NULL"],
+  ["_appVersion", "TEXT NOT NULL"],
+  ["_mpinstatus", "TEXT NOT NULL"],
+  ["_lang", "TEXT NOT NULL"],
+];
+
+const NOTIFICATION_COLUMNS: [string, string][] = [
+  ["id", "TEXT PRIMARY KEY"],
+  ["title", "TEXT NOT NULL"],
+  ["body", "TEXT NOT NULL"],
+  ["payload", "TEXT NOT NULL"],
+  ["type", "TEXT NOT NULL"],
+];
+
+function createStatement(table: string, columns: [string, string][]): string {
+  return `CREATE TABLE ${table} (${columns.map(([n, t]) => `${n} ${t}`).join(",")})`;
+}
+
+export const CREATE_APP_DATA = createStatement(APP_DATA_TABLE, APP_DATA_COLUMNS);
+export const CREATE_NOTIFICATIONS = createStatement(NOTIFICATION_TABLE, NOTIFICATION_COLUMNS);
+
+/** Fields of the session row that are sealed before they are stored. */
+const SEALED_FIELDS = ["pkhash", "kpkhash", "email"] as const;
+
+/**
+ * The app's durable storage: the session row ("appdata", `_id` 1) and the received
+ * notifications ("noifydata"). Session hashes and the e-mail are sealed at rest; "empty" and
+ * "null" markers stay as they are.
+ */
+export class LocalStore {
+  constructor(
+    private readonly factory: DatabaseFactory,
+    private readonly box: SecretBox,
+  ) {}
+
+  database(): Promise<SqlDatabase> {
+    return this.factory.openDatabase(DATABASE_NAME, {
+      version: DATABASE_VERSION,
+      onCreate: async (db) => {
+        await db.run(CREATE_APP_DATA);
+        await db.run(CREATE_NOTIFICATIONS);
+      },
+    });
+  }
+
+  private async seal(map: Record<string, string | number>): Promise<Record<string, string | number>> {
+    const out = { ...map };
+    for (const f of SEALED_FIELDS) {
+      const v = out[f];
+      if (typeof v === "string" && v !== "empty" && v !== "null") out[f] = await this.box.seal(v);
+    }
+    return out;
+  }
+
+  private async unseal(row: AppDataRow): Promise<AppDataRow> {
+    const out = { ...row };
+    for (const f of SEALED_FIELDS) {
+      const v = out[f];
+      if (v === undefined || !isSealed(v)) continue;
+      try {
+        out[f] = await this.box.open(v);
+      } catch {
+        // A hash sealed under a lost key cannot be read back: the user signs in again.
+        out[f] = "empty";
+      }
+    }
+    return out;
+  }
+
+  /** Inserts the session row (the first insert leaves `_id` out and gets 1). */
+  async insertAppData(row: AppDataRow): Promise<number> {
+    const db = await this.database();
+    const map = await this.seal(appDataToMap(row));
+    const cols = Object.keys(map);
+    const r = await db.run(
+      `INSERT INTO ${APP_DATA_TABLE} (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`,
+      cols.map((c) => map[c]!),
+    );
+    return r.lastInsertRowId;
+  }
+
+  /**
+   * Updates the row with the row's `_id`; a row without `_id` updates nothing. When the row with
+   * that id does not exist yet it is inserted, so a session saved before the onboarding row was
+   * ever written is not lost.
+   */
+  async updateAppData(row: AppDataRow): Promise<number> {
+    if (row._id === undefined) return 0;
+    const db = await this.database();
+    const map = await this.seal(appDataToMap(row));
+    const cols = Object.keys(map).filter((c) => c !== "_id");
+    const r = await db.run(`UPDATE ${APP_DATA_TABLE} SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE _id = ?`, [
+      ...cols.map((c) => map[c]!),
+      row._id,
+    ]);
+    if (r.changes > 0) return r.changes;
+    await this.insertAppData(row);
+    return 1;
+  }
+
+  async readAppData(): Promise<AppDataRow | undefined> {
+    const db = await this.database();
+    const rows = await db.query(
+      `SELECT _id, fkey, pkhash, kpkhash, email, _appVersion, _mpinstatus, _lang FROM ${APP_DATA_TABLE} WHERE _id = ?`,
+      [1],
+    );
+    const first = rows[0];
+    return first ? this.unseal(appDataFromMap(first)) : undefined;
+  }
+
+  async insertNotification(row: NotificationRow): Promise<number> {
+    const db = await this.database();
+    const map = notificationToMap(row);
+    const cols = Object.keys(map);
+    const r = await db.run(
+      `INSERT INTO ${NOTIFICATION_TABLE} (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`,
+      cols.map((c) => map[c]!),
+    );
+    return r.lastInsertRowId;
+  }
+
+  /** Every stored notification, or none (not an empty list) when there are none. */
+  async listNotifications(): Promise<NotificationRow[] | undefined> {
+    const db = await this.database();
+    const rows = await db.query(`SELECT * FROM ${NOTIFICATION_TABLE}`);
+    log(rows);
+    return rows.length === 0 ? undefined : rows.map(notificationFromMap);
+  }
+
+  /** Deletes by id; an integer compares with the stored text id as its decimal text. */
+  async deleteNotification(id: number | string): Promise<number> {
+    const db = await this.database();
+    return (await db.run(`DELETE FROM ${NOTIFICATION_TABLE} WHERE id = ?`, [id])).changes;
+  }
+
+  async deleteAllNotifications(): Promise<number> {
+    const db = await this.database();
+    return (await db.run(`DELETE FROM ${NOTIFICATION_TABLE}`)).changes;
+  }
+}

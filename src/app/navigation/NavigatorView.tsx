@@ -1,0 +1,71 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import type { Navigator, ScreenContext } from "./navigator";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+
+const ScreenContextReact = createContext<ScreenContext | null>(null);
+
+/** The navigation handle of the screen this component is part of. */
+export function useScreenContext(): ScreenContext {
+  const ctx = useContext(ScreenContextReact);
+  if (!ctx) throw new Error("useScreenContext outside a screen");
+  return ctx;
+}
+
+/** Gives a component tree (tests, stand-alone views) a screen context of its own. */
+export function ScreenContextProvider({ value, children }: { value: ScreenContext; children: ReactNode }) {
+  return <ScreenContextReact.Provider value={value}>{children}</ScreenContextReact.Provider>;
+}
+
+/** Renders every stack entry; only the top one is visible and interactive. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const stack = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.stack,
+  );
+  const topKey = stack[stack.length - 1]?.key;
+  return (
+    <>
+      {stack.map((entry) => {
+        const isTop = entry.key === topKey;
+        return (
+          <section
+            key={entry.key}
+            className="screen"
+            data-route={entry.route.name}
+            hidden={!isTop}
+            inert={!isTop}
+            aria-hidden={!isTop}
+          >
+            <ScreenContextReact.Provider value={entry.context}>
+              <ScreenErrorBoundary>{entry.route.element}</ScreenErrorBoundary>
+            </ScreenContextReact.Provider>
+          </section>
+        );
+      })}
+    </>
+  );
+}
+
+const TRAP = { corvaneBackTrap: true };
+
+/**
+ * Bridges the browser's back gesture to the navigator: one extra history entry is kept as a
+ * trap; each back press pops (or is vetoed by an interceptor) and the trap is set again. When
+ * nothing is left to pop, the trap is not set again and the browser leaves the app.
+ */
+export function useHistoryBridge(navigator: Navigator): void {
+  useEffect(() => {
+    if (typeof history === "undefined") return;
+    if (!(history.state && (history.state as typeof TRAP).corvaneBackTrap)) {
+      history.replaceState({ corvaneBase: true }, "");
+      history.pushState(TRAP, "");
+    }
+    const onPop = () => {
+      const handled = navigator.back();
+      if (handled) history.pushState(TRAP, "");
+      else history.back();
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, [navigator]);
+}

@@ -1,0 +1,53 @@
+import { Settings } from "../../platform/settings";
+import { createWebRemoteConfig, type RemoteConfig } from "../../platform/remoteConfig";
+import { createWebAttributionClient, type AttributionClient } from "../../platform/attribution";
+import { createLocalPushClient, type PushClient } from "../../platform/push";
+import { APP_IDENTIFIER } from "../globals";
+import { ipFromEcho } from "./splash.logic";
+
+/** The outside services start-up talks to; one of each per process. */
+export interface StartupPlatform {
+  remoteConfig: RemoteConfig;
+  attribution: AttributionClient;
+  push: PushClient;
+  /** Looks up the public IP address; gives nothing on any failure. */
+  fetchPublicIp(): Promise<string | undefined>;
+}
+
+const IP_TIMEOUT_MS = 3000;
+
+export async function fetchPublicIpFrom(url: string, fetchFn: typeof fetch = (...a) => fetch(...a)): Promise<string | undefined> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), IP_TIMEOUT_MS);
+  try {
+    const res = await fetchFn(url, { signal: controller.signal });
+    if (res.status !== 200) return undefined;
+    return ipFromEcho(await res.text());
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+let platform: StartupPlatform | undefined;
+
+export function startupPlatform(): StartupPlatform {
+  return (platform ??= {
+    remoteConfig: createWebRemoteConfig(Settings.remoteConfigUrl),
+    attribution: createWebAttributionClient({
+      devKey: Settings.attributionDevKey,
+      debug: true,
+      appId: APP_IDENTIFIER,
+      conversionData: true,
+      deepLinking: true,
+    }),
+    push: createLocalPushClient(),
+    fetchPublicIp: () => fetchPublicIpFrom(Settings.publicIpUrl),
+  });
+}
+
+/** Tests and other hosts put their own services in place. */
+export function setStartupPlatform(p: StartupPlatform): void {
+  platform = p;
+}

@@ -1,0 +1,261 @@
+import { AppGlobals, type JsonMap } from "../globals";
+import { ApiClient } from "../api/ApiClient";
+import type { ScreenContext } from "../navigation/navigator";
+import { services } from "../services";
+import { showActionDialog } from "../ui/dialogs";
+import { InMemoryPreferenceStore } from "../../platform/prefs";
+import { packageInfo } from "../../platform/packageInfo";
+import { log, logError } from "../../platform/logger";
+import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
+import { buildOnboardingRoute } from "../../signin/onboarding/onboardingRoute";
+import type { ThemeStream } from "../root/themeStream";
+import type { StartupPlatform } from "./platformBundle";
+import {
+  copySessionRow,
+  decideVersion,
+  firstStartScreen,
+  listText,
+  platformDataKey,
+  registrationUrl,
+  seedPreferences,
+  splitRegistrationReply,
+  versionKeyOf,
+} from "./splash.logic";
+
+const TWELVE_HOURS = 43200;
+
+export interface SplashView {
+  versionKey: string;
+  versionLabel: string;
+  debugLog: string[];
+}
+
+/**
+ * The splash screen's start-up: configuration and version check, the start-up registration
+ * request, the preference store and the first screen. Each step appends its progress text to
+ * the debug log, which the splash shows in debug mode.
+ */
+export class StartupFlow {
+  readonly view: SplashView = { versionKey: "loading...", versionLabel: "", debugLog: [] };
+  private disposed = false;
+
+  constructor(
+    private readonly platform: StartupPlatform,
+    private readonly context: ScreenContext,
+    private readonly themeStream: ThemeStream | undefined,
+    private readonly onChange: (view: SplashView) => void,
+  ) {}
+
+  private rebuild(): void {
+    if (!this.disposed) this.onChange({ ...this.view, debugLog: [...this.view.debugLog] });
+  }
+
+  private append(text: string): void {
+    this.view.debugLog.push(text);
+    this.rebuild();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private get isIOS(): boolean {
+    return services().device.isIOS;
+  }
+
+  /** Start-up configuration and the version decision. */
+  async fetchStartup(): Promise<void> {
+    try {
+      this.append("inside fetchstartup method");
+      const version = packageInfo.version;
+      this.append("After Package info");
+      this.view.versionKey = versionKeyOf(version);
+      this.append("After Set State");
+      const rc = this.platform.remoteConfig;
+      this.append("After Remote Config instance");
+      try {
+        await rc.fetch(TWELVE_HOURS);
+      } catch (e) {
+        this.append(e instanceof Error ? e.message : String(e));
+      }
+      await this.fetchCompleted();
+      this.append("After Remote Config fetch");
+      await rc.activate();
+      this.append("After getting Remoteconfig values from firebase");
+      const value = rc.getString(platformDataKey(this.isIOS, version));
+      if (value === "") {
+        this.append("inside unable to fetch data from firebase ");
+        if (!AppGlobals.serverData) await this.loadServerDataFromAsset();
+        await this.reportDeviceInfo();
+        void this.runStartup();
+        return;
+      }
+      this.append("Before getting firebase token");
+      AppGlobals.serverData = JSON.parse(value) as JsonMap;
+      this.append("After getting firebase token");
+      log(AppGlobals.serverData);
+      await this.reportDeviceInfo();
+      const stableKey = this.isIOS ? "stable_I" : "stable_A";
+      const latestKey = this.isIOS ? "latest_I" : "latest_A";
+      const latest = rc.getString(latestKey);
+      const decision = decideVersion(version, rc.getString(stableKey), latest);
+      if (decision === "forced") {
+        this.checkVersion(AppGlobals.serverData);
+      } else if (decision === "optional") {
+        this.append("Before skip version");
+        void this.showOptionalUpdateDialog(latest);
+      } else {
+        void this.runStartup();
+      }
+    } catch (e) {
+      logError("Start-up stopped:", e);
+      this.append(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async fetchCompleted(): Promise<void> {
+    const rc = this.platform.remoteConfig;
+    this.append("Remote Config fetch complete");
+    this.append(`Last Fetch Status :${rc.lastFetchStatus}`);
+    this.append(`Last Fetch Time :${rc.lastFetchTime.toISOString()}`);
+    if (rc.lastFetchStatus === "LastFetchStatus.success") await rc.activate();
+    else this.append("Failure");
+    const stable = rc.getString("data_A_stable");
+    this.append(`The stable data : ${stable}`);
+    if (stable === "") {
+      this.append("Remote Config fetch data is empty");
+      await this.loadServerDataFromAsset();
+    }
+  }
+
+  private async loadServerDataFromAsset(): Promise<void> {
+    const reply = await this.loadConfigAsset();
+    const data = reply?.Data;
+    const entry = data && typeof data === "object" ? (data as JsonMap)[platformDataKey(this.isIOS, packageInfo.version)] : undefined;
+    if (entry && typeof entry === "object" && !Array.isArray(entry)) {
+      AppGlobals.serverData = entry as JsonMap;
+      this.rebuild();
+    }
+  }
+
+  /** Reads "assets/config.json" and sends the configuration request it names. */
+  async loadConfigAsset(): Promise<JsonMap | undefined> {
+    const res = await fetch(`${import.meta.env.BASE_URL}assets/config.json`);
+    const asset = (await res.json()) as JsonMap;
+    const initial = asset.initialurl;
+    if (typeof initial !== "string") throw new Error('"initialurl" is missing from assets/config.json');
+    return new ApiClient().get(this.context, new URL(initial, location.href).href);
+  }
+
+  async reportDeviceInfo(): Promise<void> {
+    this.append("inside get device token method");
+    const x = AppGlobals.serverData;
+    if (!x) throw new Error("No start-up server data");
+    const url = `${String(x.callbackurl)}getdeviceinfo?data=${encodeURIComponent(listText(AppGlobals.deviceInfo))}`;
+    const reply = await new ApiClient().get(this.context, url);
+    log(reply);
+  }
+
+  /** Attribution results are reported as they come; a result before the server data is dropped. */
+  reportAttribution(text: string): void {
+    const x = AppGlobals.serverData;
+    if (!x) return;
+    const url = `${String(x.callbackurl)}getAppsflyerdata?data=${encodeURIComponent(text)}`;
+    new ApiClient().get(this.context, url).catch((e: unknown) => logError("Attribution report failed", e));
+  }
+
+  checkVersion(serverData: JsonMap): void {
+    log(serverData.versionlabel, serverData.RequestTimeout);
+    this.view.versionLabel = String(serverData.versionlabel ?? "");
+    this.rebuild();
+    void this.showForcedUpdateDialog();
+  }
+
+  private storeUrl(): string {
+    return this.isIOS ? AppGlobals.appStoreUrl : AppGlobals.playStoreUrl;
+  }
+
+  showForcedUpdateDialog(): Promise<unknown> {
+    const buttons: { label: string; onTap: (close: () => void) => void }[] = [
+      { label: "Update Now", onTap: () => this.openStorePage(this.storeUrl()) },
+    ];
+    if (this.isIOS) buttons.push({ label: "Later", onTap: (close) => close() });
+    return showActionDialog("New Update Available", "There is a newer version of app available please update it now.", buttons);
+  }
+
+  showOptionalUpdateDialog(latestLabel: string): Promise<unknown> {
+    return showActionDialog(
+      "New Update Available",
+      `There is a newer version(${latestLabel}) is available you can update it now.`,
+      [
+        { label: "Update Now", onTap: () => this.openStorePage(this.storeUrl()) },
+        {
+          label: "Skip",
+          onTap: (close) => {
+            close();
+            void this.runStartup();
+          },
+        },
+      ],
+    );
+  }
+
+  openStorePage(url: string): void {
+    const launcher = services().urlLauncher;
+    if (!launcher.canLaunch(url)) {
+      logError(`Could not launch ${url}`);
+      return;
+    }
+    launcher.launch(url);
+  }
+
+  /** The start-up registration request, the preference store and the first screen. */
+  async runStartup(): Promise<void> {
+    try {
+      const x = AppGlobals.serverData;
+      if (!x) throw new Error("No start-up server data");
+      this.append("inside read db");
+      const token = await this.platform.push.getToken();
+      void this.platform.push.subscribeToTopic("all").catch(() => {});
+      AppGlobals.pushToken = token;
+      this.append("After getting fcm token");
+      const ip = await this.platform.fetchPublicIp();
+      const row = await services().localStore.readAppData();
+      const api = new ApiClient();
+      if (!row) {
+        this.append("read row 1: empty");
+        log("read row 1: empty");
+      } else {
+        this.append("After read db");
+        log({ ...row });
+        this.append("Before getting init values");
+      }
+      const reply = await api.get(this.context, registrationUrl(x, ip, AppGlobals.appVersion, row, AppGlobals.deviceInfo));
+      if (!reply) return;
+      if (row) this.append("After getting init values");
+      const { seed, types, languages } = splitRegistrationReply(reply);
+      AppGlobals.depositTypes = types;
+      AppGlobals.languages = languages;
+      const prefs = new InMemoryPreferenceStore(seed);
+      AppGlobals.prefs = prefs;
+      seedPreferences(prefs, {
+        serverData: x,
+        reply: seed,
+        versionLabel: this.view.versionLabel,
+        pushToken: AppGlobals.pushToken,
+        firstStart: !row,
+      });
+      if (!row) {
+        const screen = firstStartScreen(prefs);
+        this.context.replace(screen === "HomeShell" ? buildHomeShellRoute(this.themeStream) : buildOnboardingRoute(this.themeStream));
+        return;
+      }
+      copySessionRow(prefs, row);
+      this.append("Navigate to home page");
+      this.context.replace(buildHomeShellRoute(this.themeStream));
+    } catch (e) {
+      logError("Start-up stopped:", e);
+      this.append(e instanceof Error ? e.message : String(e));
+    }
+  }
+}

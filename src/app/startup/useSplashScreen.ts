@@ -1,0 +1,40 @@
+import { useEffect, useState } from "react";
+import { AppGlobals } from "../globals";
+import { useScreenContext } from "../navigation/NavigatorView";
+import { log } from "../../platform/logger";
+import { services } from "../services";
+import { NARROW_SCREEN_WIDTH, narrowFontSizes } from "../theme/fontSizes";
+import type { ThemeStream } from "../root/themeStream";
+import { startupPlatform } from "./platformBundle";
+import { StartupFlow, type SplashView } from "./startupFlow";
+import { registerStartupServices } from "./startupServices";
+
+export type AttributionState = "running" | "failed" | "done";
+
+/** State of the splash: starts the start-up flows once and follows the attribution client. */
+export function useSplashScreen(themeStream: ThemeStream | undefined) {
+  const context = useScreenContext();
+  const [view, setView] = useState<SplashView>({ versionKey: "loading...", versionLabel: "", debugLog: [] });
+  const [attribution, setAttribution] = useState<AttributionState>("running");
+
+  useEffect(() => {
+    const platform = startupPlatform();
+    const flow = new StartupFlow(platform, context, themeStream, setView);
+    flow.view.debugLog.push("inside Splashscreen initstate");
+    void flow.fetchStartup();
+    registerStartupServices(platform, context, (text) => flow.reportAttribution(text));
+    let live = true;
+    platform.attribution.initialise().then(
+      (result) => live && setAttribution(result ? "done" : "failed"),
+      () => live && setAttribution("failed"),
+    );
+    return () => {
+      live = false;
+      flow.dispose();
+    };
+  }, [context, themeStream]);
+
+  if (services().device.screenWidth() < NARROW_SCREEN_WIDTH) AppGlobals.fontSizes = narrowFontSizes();
+  log("#######################################", AppGlobals.serverData ?? "null");
+  return { view, attribution, serverData: AppGlobals.serverData };
+}

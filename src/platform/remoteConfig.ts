@@ -1,0 +1,105 @@
+/**
+ * Remote configuration: fetch with a cache expiration, activate, last fetch status and time,
+ * string by key (an absent key reads as the empty text). The web client fetches the values
+ * from the configured address and keeps them in localStorage for the cache period.
+ */
+export type LastFetchStatus = "LastFetchStatus.success" | "LastFetchStatus.failure" | "LastFetchStatus.noFetchYet";
+
+export interface RemoteConfig {
+  fetch(cacheExpirationSeconds: number): Promise<void>;
+  activate(): Promise<boolean>;
+  readonly lastFetchStatus: LastFetchStatus;
+  readonly lastFetchTime: Date;
+  getString(key: string): string;
+}
+
+interface Cached {
+  fetchedAt: number;
+  values: Record<string, string>;
+}
+
+const CACHE_KEY = "corvane.remoteConfig";
+
+function readCache(storage: Storage | undefined): Cached | undefined {
+  try {
+    const v = JSON.parse(storage?.getItem(CACHE_KEY) ?? "null") as Cached | null;
+    return v && typeof v.fetchedAt === "number" && v.values && typeof v.values === "object" ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function onlyStrings(values: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (values && typeof values === "object") {
+    for (const [k, v] of Object.entries(values as Record<string, unknown>)) if (typeof v === "string") out[k] = v;
+  }
+  return out;
+}
+
+export function createWebRemoteConfig(
+  url: string,
+  storage: Storage | undefined = typeof localStorage === "undefined" ? undefined : localStorage,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+  now: () => number = Date.now,
+): RemoteConfig {
+  let fetched: Cached | undefined = readCache(storage);
+  let active: Record<string, string> = {};
+  let status: LastFetchStatus = fetched ? "LastFetchStatus.success" : "LastFetchStatus.noFetchYet";
+  return {
+    async fetch(cacheExpirationSeconds) {
+      if (fetched && now() - fetched.fetchedAt < cacheExpirationSeconds * 1000) return;
+      try {
+        const res = await fetchFn(url, { headers: { accept: "application/json" } });
+        if (!res.ok) throw new Error(`Remote configuration answered ${res.status}`);
+        const json = (await res.json()) as { values?: unknown };
+        fetched = { fetchedAt: now(), values: onlyStrings(json.values) };
+        status = "LastFetchStatus.success";
+        try {
+          storage?.setItem(CACHE_KEY, JSON.stringify(fetched));
+        } catch {
+          /* the cache is an optimisation */
+        }
+      } catch (e) {
+        status = "LastFetchStatus.failure";
+        throw e;
+      }
+    },
+    async activate() {
+      const next = fetched?.values ?? {};
+      const changed = JSON.stringify(next) !== JSON.stringify(active);
+      active = { ...next };
+      return changed;
+    },
+    get lastFetchStatus() {
+      return status;
+    },
+    get lastFetchTime() {
+      return new Date(fetched?.fetchedAt ?? 0);
+    },
+    getString(key) {
+      return Object.prototype.hasOwnProperty.call(active, key) ? active[key]! : "";
+    },
+  };
+}
+
+/** A remote configuration with fixed values (tests). */
+export function fixedRemoteConfig(values: Record<string, string>, fail = false): RemoteConfig {
+  let active: Record<string, string> = {};
+  let status: LastFetchStatus = "LastFetchStatus.noFetchYet";
+  return {
+    async fetch() {
+      status = fail ? "LastFetchStatus.failure" : "LastFetchStatus.success";
+      if (fail) throw new Error("fetch failed");
+    },
+    async activate() {
+      active = fail ? {} : { ...values };
+      return true;
+    },
+    get lastFetchStatus() {
+      return status;
+    },
+    lastFetchTime: new Date(0),
+    getString: (key) => active[key] ?? "",
+  };
+}

@@ -1,0 +1,122 @@
+import type { Database, SqlJsStatic, SqlValue } from "sql.js";
+
+/**
+ * SQLite on sql.js. The same code runs in the browser (image persisted to IndexedDB after every
+ * write) and under Node in tests (image kept in memory). The schema version lives in
+ * `PRAGMA user_version`. No prepared statement is held across a write: exporting the image
+ * resets them.
+ */
+export type SqlParam = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlDatabase {
+  /** Runs one statement; gives the number of rows changed and the last inserted row id. */
+  run(sql: string, params?: SqlParam[]): Promise<{ changes: number; lastInsertRowId: number }>;
+  query(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
+  userVersion(): number;
+  setUserVersion(version: number): Promise<void>;
+}
+
+/** Where a database image is kept between runs. */
+export interface ImagePersistence {
+  load(name: string): Promise<Uint8Array | undefined>;
+  save(name: string, image: Uint8Array): Promise<void>;
+}
+
+export const memoryPersistence = (): ImagePersistence => {
+  const images = new Map<string, Uint8Array>();
+  return {
+    load: async (name) => images.get(name),
+    save: async (name, image) => {
+      images.set(name, image);
+    },
+  };
+};
+
+class SqlJsDatabase implements SqlDatabase {
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Database,
+    private readonly name: string,
+    private readonly persistence: ImagePersistence,
+  ) {}
+
+  private persist(): Promise<void> {
+    const image = this.db.export();
+    // Writes are saved in order; a failed save does not stop the next one.
+    this.saving = this.saving.then(
+      () => this.persistence.save(this.name, image),
+      () => this.persistence.save(this.name, image),
+    );
+    return this.saving;
+  }
+
+  async run(sql: string, params: SqlParam[] = []) {
+    this.db.run(sql, params);
+    const changes = this.db.getRowsModified();
+    const idRow = this.db.exec("SELECT last_insert_rowid()");
+    const lastInsertRowId = Number(idRow[0]?.values[0]?.[0] ?? 0);
+    await this.persist();
+    return { changes, lastInsertRowId };
+  }
+
+  async query(sql: string, params: SqlParam[] = []) {
+    const stmt = this.db.prepare(sql);
+    try {
+      stmt.bind(params);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject());
+      return rows;
+    } finally {
+      stmt.free();
+    }
+  }
+
+  userVersion(): number {
+    return Number(this.db.exec("PRAGMA user_version")[0]?.values[0]?.[0] ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    this.db.run(`PRAGMA user_version = ${Math.trunc(version)}`);
+    await this.persist();
+  }
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Runs when the file is new (recorded version 0). */
+  onCreate(db: SqlDatabase): Promise<void>;
+}
+
+/**
+ * Opens databases in single-instance mode: opening a name that is already open gives the same
+ * database.
+ */
+export class DatabaseFactory {
+  private readonly open = new Map<string, Promise<SqlDatabase>>();
+
+  constructor(
+    private readonly loadSqlJs: () => Promise<SqlJsStatic>,
+    private readonly persistence: ImagePersistence,
+  ) {}
+
+  openDatabase(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    let db = this.open.get(name);
+    if (!db) {
+      db = this.doOpen(name, options);
+      this.open.set(name, db);
+      db.catch(() => this.open.delete(name));
+    }
+    return db;
+  }
+
+  private async doOpen(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    const SQL = await this.loadSqlJs();
+    const image = await this.persistence.load(name);
+    const db = new SqlJsDatabase(new SQL.Database(image), name, this.persistence);
+    if (db.userVersion() === 0) await options.onCreate(db);
+    if (db.userVersion() !== options.version) await db.setUserVersion(options.version);
+    return db;
+  }
+}

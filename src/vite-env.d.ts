@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+declare module "sql.js/dist/sql-wasm-browser.js" {
+  import initSqlJs from "sql.js";
+  export default initSqlJs;
+}

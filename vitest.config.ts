@@ -1,0 +1,27 @@
+import { defineConfig } from "vitest/config";
+import { readFileSync } from "node:fs";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+  buildNumber: string;
+};
+
+export default defineConfig({
+  envDir: "config",
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: "node", include: ["src/**/*.test.ts", "local-exchange/src/**/*.test.ts"], environment: "node" },
+      },
+      {
+        extends: true,
+        test: { name: "dom", include: ["src/**/*.test.tsx"], environment: "jsdom" },
+      },
+    ],
+  },
+});
