@@ -27,6 +27,11 @@ export default tseslint.config(
     rules: { "no-console": "off" },
   },
   {
+    // Playwright fixtures take a `use` callback and an empty first argument by design.
+    files: ["e2e/**"],
+    rules: { "react-hooks/rules-of-hooks": "off", "no-empty-pattern": "off" },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -29,6 +29,7 @@ export default defineConfig({
       "/ip": exchange,
       "/attribution": exchange,
       "/site": exchange,
+      "/coins": exchange,
       "/__test": exchange,
       "/socket.io": { target: exchange, ws: true },
     },

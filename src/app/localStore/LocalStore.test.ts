@@ -86,7 +86,7 @@ describe("session row", () => {
   it.each([
     [{ _id: "1" }, "_id"],
     [{ _id: 1, pkhash: 5 }, "pkhash"],
-  ])("refuses a query row of the wrong kind %o", (map) => {
+  ])("refuses a query row of the wrong kind %o (%s)", (map, _field) => {
     expect(() => appDataFromMap(map)).toThrow(RowFormatError);
   });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import type { Navigator, ScreenContext } from "./navigator";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
@@ -37,7 +37,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             aria-hidden={!isTop}
           >
             <ScreenContextReact.Provider value={entry.context}>
-              <ScreenErrorBoundary>{entry.route.element}</ScreenErrorBoundary>
+              <ScreenErrorBoundary>
+                <Suspense fallback={<div className="screen-loading" role="progressbar" aria-label="Loading" />}>
+                  {entry.route.element}
+                </Suspense>
+              </ScreenErrorBoundary>
             </ScreenContextReact.Provider>
           </section>
         );

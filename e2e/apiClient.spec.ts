@@ -1,0 +1,69 @@
+import { test, expect, currentScreen } from "./support/fixtures";
+
+/**
+ * The API client's failure table, driven through a real GET of start-up (the registration
+ * request) against scripted replies of the local exchange.
+ */
+test.describe("API client failure table (GET)", () => {
+  const rows: { name: string; status: number; body?: unknown; rawBody?: string; contentType?: string; dialog?: string }[] = [
+    { name: "status 400 shows the body", status: 400, rawBody: "version is required", contentType: "text/plain", dialog: "version is required" },
+    { name: "status 401 shows the body", status: 401, rawBody: "token refused", contentType: "text/plain", dialog: "token refused" },
+    { name: "status 403 shows the body", status: 403, rawBody: "forbidden here", contentType: "text/plain", dialog: "forbidden here" },
+    { name: "status 500 shows the reply's Msg", status: 500, body: { Status: "Error", Msg: "Servers are under maintenance" }, dialog: "Servers are under maintenance" },
+    { name: "status 404 with a body that is not JSON still gets the dialog", status: 404, rawBody: "<h1>Not Found</h1>", contentType: "text/html", dialog: "<h1>Not Found</h1>" },
+  ];
+
+  for (const row of rows) {
+    test(row.name, async ({ page, control }) => {
+      await control.script({ endpoint: "appinit", status: row.status, body: row.body, rawBody: row.rawBody, contentType: row.contentType });
+      await page.goto("/");
+      const dialog = page.getByRole("dialog", { name: "Error" });
+      await expect(dialog).toContainText(row.dialog!);
+      await dialog.getByRole("button", { name: "Ok" }).click();
+      await expect(dialog).toBeHidden();
+      await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");
+    });
+  }
+
+  test("status 200 with a body that is not JSON leaves the splash standing", async ({ page, control }) => {
+    await control.script({ endpoint: "appinit", status: 200, rawBody: "not json", contentType: "application/json" });
+    await page.goto("/");
+    await expect.poll(() => control.requests("appinit").then((r) => r.length)).toBe(1);
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("a failed connection shows the browser's error", async ({ page }) => {
+    await page.route("**/api/appinit**", (route) => route.abort("connectionrefused"));
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "Error" })).toContainText(/fetch|network/i);
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");
+  });
+
+  test("a reply slower than the time-out gives the time-out toast", async ({ page, control }) => {
+    await control.script({ endpoint: "appinit", status: 200, body: {}, delayMs: 30_000 });
+    await page.clock.install();
+    await page.goto("/");
+    await expect.poll(() => control.requests("appinit").then((r) => r.length)).toBe(1);
+    await page.clock.runFor(20_500);
+    await expect(page.getByRole("status")).toHaveText("Request Time out.");
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");
+  });
+
+  test("Status NWERR shows the message dialog and hands the reply on", async ({ page, control }) => {
+    await control.script({ endpoint: "getdeviceinfo", status: 200, body: { Status: "NWERR", Msg: "Network busy, try later" } });
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "Error" })).toContainText("Network busy, try later");
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
+  });
+
+  test("Status RESTART offers Refresh, which starts the app again", async ({ page, control }) => {
+    await control.script({ endpoint: "getdeviceinfo", status: 200, body: { Status: "RESTART", Msg: "Please restart the app" } });
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "Oops!" });
+    await expect(dialog).toContainText("Please restart the app");
+    await dialog.getByRole("button", { name: "Refresh" }).click();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
+    expect(await control.requests("getdeviceinfo")).toHaveLength(2);
+  });
+});

@@ -1,0 +1,67 @@
+import { test, expect, currentScreen } from "./support/fixtures";
+import { seedSessionRow } from "./support/sessionRow";
+
+test.describe("start-up", () => {
+  test("a fresh profile goes from the splash to the onboarding slides", async ({ page, control, openApp }) => {
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
+    const [init] = await control.requests("appinit");
+    expect(init!.query).toMatchObject({ ip: "127.0.0.1", version: "2.1.0", pkhash: "null" });
+    expect(init!.query).not.toHaveProperty("deviceinfo");
+    expect(init!.headers).toMatchObject({ accept: "application/json", sverdata: "null" });
+    expect(init!.headers.authorization).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    const [report] = await control.requests("getdeviceinfo");
+    expect(report!.query.data).toMatch(/^\[androidId: [0-9a-f]+, board: null, .*product: .*\]$/);
+  });
+
+  test("a first start with LoggedIn 1 opens the main tab shell", async ({ page, control, openApp }) => {
+    await control.startupReply({ LoggedIn: 1 });
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
+  });
+
+  test("a first start without onboarding slides opens the main tab shell", async ({ page, control, openApp }) => {
+    await control.startupReply({ onboardimage: [] });
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
+  });
+
+  test("with a stored session row the row is sent and the main tab shell opens", async ({ page, control, openApp }) => {
+    await seedSessionRow(page, {
+      fkey: "0", pkhash: "PKH-demo", kpkhash: "empty", email: "demo@corvane.in", _appVersion: "210.0", _mpinstatus: "1", _lang: "hi",
+    });
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
+    const [init] = await control.requests("appinit");
+    expect(init!.query.pkhash).toBe("PKH-demo");
+    expect(init!.query.deviceinfo).toMatch(/^\[androidId: /);
+  });
+
+  test("the configuration request stands in when the remote configuration holds nothing", async ({ page, control, openApp }) => {
+    await control.remoteConfig({ data_A_stable: "", "data_A_2_1_0": null });
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
+    expect(await control.requests("initialurl")).toHaveLength(1);
+  });
+
+  test("a version below the lowest allowed gets the blocking update dialog", async ({ page, control }) => {
+    await control.remoteConfig({ stable_A: "9.0.0", latest_A: "9.0.0" });
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "New Update Available" });
+    await expect(dialog).toContainText("There is a newer version of app available please update it now.");
+    await expect(dialog.getByRole("button")).toHaveText(["Update Now"]);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeVisible();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");
+    expect(await control.requests("appinit")).toHaveLength(0);
+  });
+
+  test("a version below the newest gets the update offer, and Skip goes on", async ({ page, control }) => {
+    await control.remoteConfig({ stable_A: "1.0.0", latest_A: "2.10.0" });
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "New Update Available" });
+    await expect(dialog).toContainText("There is a newer version(2.10.0) is available you can update it now.");
+    await dialog.getByRole("button", { name: "Skip" }).click();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
+  });
+});

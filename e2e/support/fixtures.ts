@@ -1,0 +1,85 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { createExchangeServer, type ExchangeServer } from "../../local-exchange/src/server";
+import { loadEnvDefaults, readSettings } from "../../local-exchange/src/settings";
+
+/** Talks to the local exchange's test control. */
+export class ExchangeControl {
+  constructor(readonly url: string) {}
+
+  private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.url}/__test/${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
+    const text = await res.text();
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+
+  reset() {
+    return this.call("POST", "reset");
+  }
+
+  /** The next `times` requests to /api/<endpoint> get this reply. */
+  script(s: { endpoint: string; method?: "GET" | "POST"; status?: number; body?: unknown; rawBody?: string; contentType?: string; delayMs?: number; times?: number }) {
+    return this.call("POST", "script", s);
+  }
+
+  remoteConfig(values: Record<string, string | null>) {
+    return this.call("POST", "remote-config", { values });
+  }
+
+  startupReply(merge: Record<string, unknown>) {
+    return this.call("POST", "startup-reply", { merge });
+  }
+
+  async requests(endpoint: string): Promise<{ method: string; url: string; query: Record<string, string>; form: Record<string, string>; headers: Record<string, string> }[]> {
+    return (await this.call("GET", `requests?endpoint=${encodeURIComponent(endpoint)}`)) as never;
+  }
+}
+
+interface WorkerFixtures {
+  exchange: ExchangeServer;
+}
+
+interface TestFixtures {
+  control: ExchangeControl;
+  /** Opens the app and waits until start-up has left the splash. */
+  openApp: (path?: string) => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  exchange: [
+    async ({}, use) => {
+      loadEnvDefaults();
+      const settings = { ...readSettings(), port: 0, testControl: true, quiet: true };
+      const server = await createExchangeServer(settings);
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  // WebAuthn needs a secure context: localhost, not 127.0.0.1.
+  baseURL: async ({ exchange }, use) => {
+    await use(exchange.url.replace("127.0.0.1", "localhost"));
+  },
+  control: async ({ exchange }, use) => {
+    const control = new ExchangeControl(exchange.url);
+    await control.reset();
+    await use(control);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (path = "/") => {
+      await page.goto(path);
+      await expect(page.locator('[data-screen="SplashScreen"]')).toBeHidden({ timeout: 15_000 });
+    });
+  },
+});
+
+export { expect };
+
+/** The screen on top of the stack. */
+export function currentScreen(page: Page) {
+  return page.locator("section.screen:not([hidden]) > [data-screen]");
+}

@@ -1,0 +1,127 @@
+import type { IncomingHttpHeaders } from "node:http";
+import type { ExchangeContext } from "../context";
+
+/** One HTTP request as the handlers see it. */
+export interface ExchangeRequest {
+  method: string;
+  /** Path without the query, e.g. "/api/appinit". */
+  path: string;
+  /** Path and query as sent. */
+  url: string;
+  query: URLSearchParams;
+  /** Text fields of a urlencoded or multipart POST body. */
+  form: Record<string, string>;
+  /** Files of a multipart POST body. */
+  files: Record<string, File>;
+  headers: IncomingHttpHeaders;
+  remoteAddress: string;
+  /** "http://" + the Host header, so links work directly and behind the dev proxy. */
+  origin: string;
+  /** The body bytes as received. */
+  body: Buffer;
+}
+
+/** An explicit reply; any other value a handler returns is sent as JSON with status 200. */
+export class Reply {
+  constructor(
+    readonly status: number,
+    readonly body: string | Uint8Array,
+    readonly contentType: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {}
+
+  static json(value: unknown, status = 200): Reply {
+    return new Reply(status, JSON.stringify(value) ?? "null", JSON_TYPE);
+  }
+
+  static text(text: string, status = 200, contentType = TEXT_TYPE): Reply {
+    return new Reply(status, text, contentType);
+  }
+
+  static html(html: string, status = 200): Reply {
+    return new Reply(status, html, "text/html; charset=utf-8");
+  }
+}
+
+export const JSON_TYPE = "application/json; charset=utf-8";
+export const TEXT_TYPE = "text/plain; charset=utf-8";
+
+/** The API's own error envelope, so the app can show "Msg" for statuses it does not map itself. */
+export function errorEnvelope(status: number, msg: string): Reply {
+  return Reply.json({ Status: "Error", Msg: msg, Data: null }, status);
+}
+
+export type Handler = (req: ExchangeRequest, ctx: ExchangeContext) => unknown;
+
+type Method = "GET" | "POST";
+
+class EndpointTable {
+  private readonly table = new Map<string, Handler>();
+
+  constructor(private readonly kind: string) {}
+
+  get(name: string, handler: Handler): this {
+    return this.add("GET", name, handler);
+  }
+
+  post(name: string, handler: Handler): this {
+    return this.add("POST", name, handler);
+  }
+
+  add(method: Method, name: string, handler: Handler): this {
+    const key = `${method} ${name}`;
+    if (this.table.has(key)) throw new Error(`${this.kind} ${key} is registered twice`);
+    this.table.set(key, handler);
+    return this;
+  }
+
+  /** The handler for a method and name; HEAD is answered by the GET handler. */
+  find(method: string, name: string): Handler | undefined {
+    return this.table.get(`${method === "HEAD" ? "GET" : method} ${name}`);
+  }
+
+  /** Whether any method is registered under the name (to tell 404 from 405). */
+  has(name: string): boolean {
+    return this.table.has(`GET ${name}`) || this.table.has(`POST ${name}`);
+  }
+}
+
+/**
+ * The route table of the exchange, in three parts:
+ * - `api`: endpoints under /api/<endpoint>, registered by endpoint name (auth checked first);
+ * - `test`: test control under /__test/<name> (loopback only, off unless enabled);
+ * - plain paths (`get`, `post`, `getPrefix`): the other services on this origin.
+ */
+export class Router {
+  readonly api = new EndpointTable("API endpoint");
+  readonly test = new EndpointTable("Test control");
+  private readonly plain = new EndpointTable("Route");
+  private readonly prefixes: Array<{ prefix: string; handler: Handler }> = [];
+
+  get(path: string, handler: Handler): this {
+    this.plain.get(path, handler);
+    return this;
+  }
+
+  post(path: string, handler: Handler): this {
+    this.plain.post(path, handler);
+    return this;
+  }
+
+  /** A GET handler for every path under a prefix (e.g. "/site/img/"). */
+  getPrefix(prefix: string, handler: Handler): this {
+    this.prefixes.push({ prefix, handler });
+    return this;
+  }
+
+  findPlain(method: string, path: string): Handler | undefined {
+    const exact = this.plain.find(method, path);
+    if (exact) return exact;
+    if (method !== "GET" && method !== "HEAD") return undefined;
+    return this.prefixes.find((p) => path.startsWith(p.prefix))?.handler;
+  }
+
+  hasPlain(path: string): boolean {
+    return this.plain.has(path);
+  }
+}

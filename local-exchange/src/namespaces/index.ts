@@ -1,0 +1,13 @@
+/**
+ * socket.io namespaces of the exchange. A new namespace is a file in this folder, e.g.
+ * `market.ts` exporting `registerMarket(io, ctx)` that sets up `io.of("/market")`, added to the
+ * list below.
+ */
+import type { Server } from "socket.io";
+import type { ExchangeContext } from "../context";
+
+const namespaces: Array<(io: Server, ctx: ExchangeContext) => void> = [];
+
+export function registerNamespaces(io: Server, ctx: ExchangeContext): void {
+  for (const register of namespaces) register(io, ctx);
+}

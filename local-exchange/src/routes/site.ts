@@ -1,0 +1,85 @@
+/**
+ * The exchange's web site stand-in: a few tiny same-origin pages, generated images for the
+ * start-up reply (/site/img/<name>.svg) and coin images (/coins/images/...).
+ */
+import { Reply, type Router } from "../http/router";
+
+const IMAGE_NAME = /^[A-Za-z0-9_-]{1,60}$/;
+const SVG_TYPE = "image/svg+xml";
+
+export function siteImageUrl(origin: string, name: string): string {
+  return `${origin}/site/img/${name}.svg`;
+}
+
+export function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function hue(name: string): number {
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
+  return h;
+}
+
+/** A plain banner-shaped picture that names itself. */
+export function placeholderSvg(name: string, width = 320, height = 180): string {
+  const label = escapeXml(name.replaceAll(/[-_]/g, " "));
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" rx="12" fill="hsl(${hue(name)} 50% 32%)"/>` +
+    `<circle cx="${width / 2}" cy="${height / 2 - 14}" r="${Math.min(width, height) / 6}" fill="#45C2DA" opacity="0.85"/>` +
+    `<text x="50%" y="${height - 24}" fill="#FFFFFF" font-family="sans-serif" font-size="18" text-anchor="middle">${label}</text>` +
+    `</svg>`
+  );
+}
+
+/** A round coin badge with the first letters of the coin code. */
+export function coinSvg(code: string): string {
+  const letters = escapeXml(code.slice(0, 4).toUpperCase());
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<circle cx="32" cy="32" r="31" fill="hsl(${hue(code)} 60% 42%)"/>` +
+    `<text x="32" y="38" fill="#FFFFFF" font-family="sans-serif" font-size="16" font-weight="bold" text-anchor="middle">${letters}</text>` +
+    `</svg>`
+  );
+}
+
+function page(title: string, body: string, status = 200): Reply {
+  return Reply.html(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>${escapeXml(title)}</title></head>` +
+      `<body style="font-family:sans-serif;background:#0F233D;color:#fff;padding:24px">` +
+      `<h1>${escapeXml(title)}</h1><p>${escapeXml(body)}</p></body></html>`,
+    status,
+  );
+}
+
+const notFound = () => page("Page not found", "There is no such page on this site.", 404);
+
+/** The file name of the last path segment without its extension, when it is a plain name. */
+function imageName(segment: string): string | undefined {
+  const name = segment.replace(/\.[A-Za-z0-9]{1,5}$/, "");
+  return IMAGE_NAME.test(name) ? name : undefined;
+}
+
+export function registerSite(router: Router): void {
+  router.get("/site", () => page("Corvane Exchange", "The local exchange's web site."));
+  router.get("/site/otherdeposit/done", () =>
+    page("Payment received", "Your deposit is being processed. You can return to the app."),
+  );
+
+  router.getPrefix("/site/", (req) => {
+    const match = /^\/site\/img\/([^/]+)\.svg$/.exec(req.path);
+    const name = match?.[1] !== undefined ? imageName(match[1]) : undefined;
+    return name === undefined ? notFound() : new Reply(200, placeholderSvg(name), SVG_TYPE);
+  });
+
+  router.getPrefix("/coins/images/", (req) => {
+    const segment = req.path.slice(req.path.lastIndexOf("/") + 1);
+    const name = imageName(segment);
+    if (name === undefined) return Reply.text("Not found", 404);
+    const svg = req.path.startsWith("/coins/images/coin/") ? coinSvg(name) : placeholderSvg(name, 120, 120);
+    return new Reply(200, svg, SVG_TYPE);
+  });
+}

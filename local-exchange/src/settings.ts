@@ -1,0 +1,119 @@
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Settings of the local exchange, read once at start-up. */
+export interface ExchangeSettings {
+  /** Interface to listen on; loopback unless told otherwise. */
+  host: string;
+  /** TCP port; 0 picks any free port. */
+  port: number;
+  /** The 32-character key of the request authorisation token (shared with the app build). */
+  tokenKey: string;
+  /** The "auth" query the app sends on its sockets. */
+  socketAuth: string;
+  /** The five-digit code the app sends as "code" of "confirmpin" after a biometric check. */
+  biometricUnlockCode: string;
+  /** Whether the /__test endpoints answer (loopback callers only). */
+  testControl: boolean;
+  /** Lowest app version allowed to run; empty means no lower bound. */
+  stableVersion: string;
+  /** Newest app version; empty means no update is offered. */
+  latestVersion: string;
+  /** Version label published in the start-up data. */
+  versionLabel: string;
+  /** Folder of the built app. */
+  distDir: string;
+  /** Version and build number of the app in this checkout. */
+  appVersion: string;
+  buildNumber: string;
+  /** No per-request log lines (tests). */
+  quiet: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {}
+
+/** The repository root: two folders above this file (local-exchange/src). */
+export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
+
+/**
+ * Copies the values of config/.env into the process environment, without replacing variables
+ * that are already set. A missing file is not an error: the environment alone then counts.
+ */
+export function loadEnvDefaults(root: string = repoRoot): string | undefined {
+  const file = path.join(root, "config", ".env");
+  if (!existsSync(file)) return undefined;
+  process.loadEnvFile(file);
+  return file;
+}
+
+interface PackageVersion {
+  appVersion: string;
+  buildNumber: string;
+}
+
+export function readPackageVersion(root: string = repoRoot): PackageVersion {
+  const file = path.join(root, "package.json");
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    throw new SettingsError(`Cannot read ${file}: ${(error as Error).message}`);
+  }
+  const pkg = (parsed ?? {}) as { version?: unknown; buildNumber?: unknown };
+  if (typeof pkg.version !== "string" || pkg.version === "") {
+    throw new SettingsError(`${file} has no "version" text`);
+  }
+  if (typeof pkg.buildNumber !== "string" || pkg.buildNumber === "") {
+    throw new SettingsError(`${file} has no "buildNumber" text`);
+  }
+  return { appVersion: pkg.version, buildNumber: pkg.buildNumber };
+}
+
+function required(env: Env, name: string): string {
+  const value = env[name];
+  if (value === undefined || value === "") throw new SettingsError(`Missing setting ${name}`);
+  return value;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === "") return 8080;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new SettingsError(`EXCHANGE_PORT must be a port number (0 to 65535), not "${text}"`);
+  }
+  return Number(text);
+}
+
+/** Checks the token key the way the app does: exactly 32 printable ASCII characters. */
+export function checkTokenKey(key: string): string {
+  if (key.length !== 32 || !/^[\x20-\x7e]+$/.test(key)) {
+    throw new SettingsError("VITE_AUTH_TOKEN_KEY must be exactly 32 ASCII characters");
+  }
+  return key;
+}
+
+/** Builds the settings from environment variables (see config/.env for their meaning). */
+export function readSettings(env: Env = process.env, root: string = repoRoot): ExchangeSettings {
+  const { appVersion, buildNumber } = readPackageVersion(root);
+  const biometricUnlockCode = required(env, "VITE_BIOMETRIC_UNLOCK_CODE");
+  if (!/^\d{5}$/.test(biometricUnlockCode)) {
+    throw new SettingsError("VITE_BIOMETRIC_UNLOCK_CODE must be five digits");
+  }
+  return {
+    host: env.EXCHANGE_HOST || "127.0.0.1",
+    port: parsePort(env.EXCHANGE_PORT),
+    tokenKey: checkTokenKey(required(env, "VITE_AUTH_TOKEN_KEY")),
+    socketAuth: required(env, "VITE_SOCKET_AUTH"),
+    biometricUnlockCode,
+    testControl: env.EXCHANGE_TEST_CONTROL === "1",
+    stableVersion: env.EXCHANGE_STABLE_VERSION ?? "",
+    latestVersion: env.EXCHANGE_LATEST_VERSION ?? "",
+    versionLabel: env.EXCHANGE_VERSION_LABEL || appVersion,
+    distDir: path.join(root, "dist"),
+    appVersion,
+    buildNumber,
+    quiet: env.EXCHANGE_QUIET === "1" || env.NODE_ENV === "test" || env.VITEST !== undefined,
+  };
+}

@@ -1,0 +1,198 @@
+/**
+ * Test control: endpoints under /__test that let browser and unit tests script replies, read
+ * what the app sent and change what the exchange answers. They answer only when the setting
+ * is on and only to loopback callers (the server checks both before any handler here runs).
+ *
+ * To add a control, register it on `router.test` from the area that owns the behaviour, e.g.
+ * `router.test.post("emit", handler)` in a namespace file; it is then POST /__test/emit.
+ */
+import { type ExchangeRequest, Reply, type Router, JSON_TYPE } from "./http/router";
+import { readJson, RequestError } from "./http/request";
+
+export interface ScriptedReply {
+  endpoint: string;
+  /** Absent: any method. */
+  method?: "GET" | "POST";
+  status: number;
+  /** Sent as JSON when present (null included). */
+  body?: unknown;
+  hasBody: boolean;
+  /** Sent as is; wins over body. */
+  rawBody?: string;
+  contentType: string;
+  delayMs: number;
+  /** How many more requests get this reply. */
+  remaining: number;
+}
+
+export interface RecordedFile {
+  name: string;
+  size: number;
+  type: string;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  endpoint: string;
+  query: Record<string, string>;
+  form: Record<string, string>;
+  files: Record<string, RecordedFile>;
+  headers: Record<string, string>;
+  /** Whether the request carried a valid authorisation token. */
+  authorised: boolean;
+  receivedAt: string;
+}
+
+/** How many requests are kept, most recent last. */
+export const KEPT_REQUESTS = 500;
+
+export class TestControl {
+  private scripts: ScriptedReply[] = [];
+  private recorded: RecordedRequest[] = [];
+
+  addScript(script: ScriptedReply): void {
+    this.scripts.push(script);
+  }
+
+  /** The first script for this endpoint and method, counting one use of it. */
+  takeScript(endpoint: string, method: string): ScriptedReply | undefined {
+    const index = this.scripts.findIndex(
+      (s) => s.endpoint === endpoint && (s.method === undefined || s.method === method),
+    );
+    if (index === -1) return undefined;
+    const script = this.scripts[index];
+    if (script === undefined) return undefined;
+    script.remaining -= 1;
+    if (script.remaining <= 0) this.scripts.splice(index, 1);
+    return script;
+  }
+
+  record(req: ExchangeRequest, endpoint: string, authorised: boolean, now: Date = new Date()): void {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+    }
+    const files: Record<string, RecordedFile> = {};
+    for (const [name, file] of Object.entries(req.files))
+      files[name] = { name: file.name, size: file.size, type: file.type };
+    this.recorded.push({
+      method: req.method,
+      url: req.url,
+      endpoint,
+      query: Object.fromEntries(req.query),
+      form: { ...req.form },
+      files,
+      headers,
+      authorised,
+      receivedAt: now.toISOString(),
+    });
+    if (this.recorded.length > KEPT_REQUESTS) this.recorded.splice(0, this.recorded.length - KEPT_REQUESTS);
+  }
+
+  requests(endpoint?: string): RecordedRequest[] {
+    return endpoint === undefined ? [...this.recorded] : this.recorded.filter((r) => r.endpoint === endpoint);
+  }
+
+  /** Forgets scripts and recorded requests (the server's state is reseeded separately). */
+  clear(): void {
+    this.scripts = [];
+    this.recorded = [];
+  }
+}
+
+/** The reply a script stands for. */
+export function scriptReply(script: ScriptedReply): Reply {
+  const body = script.rawBody ?? (script.hasBody ? (JSON.stringify(script.body) ?? "null") : "");
+  return new Reply(script.status, body, script.contentType);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function bad(message: string): never {
+  throw new RequestError(400, message);
+}
+
+function jsonObject(req: ExchangeRequest): Record<string, unknown> {
+  const body = readJson(req);
+  if (!isRecord(body)) bad("The body must be a JSON object");
+  return body;
+}
+
+/** Reads the body of POST /__test/script. */
+export function parseScript(input: Record<string, unknown>): ScriptedReply {
+  const { endpoint, method, status = 200, rawBody, contentType = JSON_TYPE, delayMs = 0, times = 1 } = input;
+  if (typeof endpoint !== "string" || !/^[A-Za-z0-9_.-]+$/.test(endpoint)) bad('"endpoint" must be an endpoint name');
+  if (method !== undefined && method !== "GET" && method !== "POST") bad('"method" must be "GET" or "POST"');
+  if (typeof status !== "number" || !Number.isInteger(status) || status < 200 || status > 599) {
+    bad('"status" must be an HTTP status from 200 to 599');
+  }
+  if (rawBody !== undefined && typeof rawBody !== "string") bad('"rawBody" must be a text');
+  if (typeof contentType !== "string" || contentType === "" || /[\r\n]/.test(contentType)) {
+    bad('"contentType" must be a one-line text');
+  }
+  if (typeof delayMs !== "number" || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) {
+    bad('"delayMs" must be a number of milliseconds from 0 to 120000');
+  }
+  if (typeof times !== "number" || !Number.isInteger(times) || times < 1) bad('"times" must be a whole number from 1');
+  return {
+    endpoint,
+    method,
+    status,
+    body: input.body,
+    hasBody: "body" in input,
+    rawBody,
+    contentType,
+    delayMs,
+    remaining: times,
+  };
+}
+
+/** The core controls: reset, scripted replies, recorded requests and start-up overrides. */
+export function registerTestControl(router: Router): void {
+  router.test
+    .post("reset", (_req, ctx) => {
+      ctx.testControl.clear();
+      ctx.state.reseed();
+      return { ok: true };
+    })
+    .post("script", (req, ctx) => {
+      const script = parseScript(jsonObject(req));
+      ctx.testControl.addScript(script);
+      return { ok: true };
+    })
+    .get("requests", (req, ctx) => ctx.testControl.requests(req.query.get("endpoint") ?? undefined))
+    .get("reports", (_req, ctx) => ctx.state.reports)
+    .post("remote-config", (req, ctx) => {
+      const { values } = jsonObject(req);
+      if (!isRecord(values)) bad('"values" must be an object of texts or nulls');
+      const entries = Object.entries(values);
+      for (const [key, value] of entries) {
+        if (value !== null && typeof value !== "string") bad(`"values"."${key}" must be a text or null`);
+      }
+      for (const [key, value] of entries) ctx.state.overrides.remoteConfig.set(key, value as string | null);
+      return { ok: true };
+    })
+    .post("startup-reply", (req, ctx) => {
+      const { merge = {}, remove = [] } = jsonObject(req);
+      if (!isRecord(merge)) bad('"merge" must be an object');
+      if (!Array.isArray(remove) || !remove.every((k): k is string => typeof k === "string")) {
+        bad('"remove" must be a list of key names');
+      }
+      const overrides = ctx.state.overrides;
+      Object.assign(overrides.startupReplyMerge, merge);
+      for (const key of Object.keys(merge)) overrides.startupReplyRemove.delete(key);
+      for (const key of remove) {
+        overrides.startupReplyRemove.add(key);
+        delete overrides.startupReplyMerge[key];
+      }
+      return { ok: true };
+    });
+}
+
+/** The JSON reply of a control that failed its input. */
+export function controlError(error: RequestError): Reply {
+  return Reply.json({ ok: false, error: error.message }, error.status);
+}
