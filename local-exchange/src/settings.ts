@@ -111,7 +111,7 @@ export function readSettings(env: Env = process.env, root: string = repoRoot): E
     stableVersion: env.EXCHANGE_STABLE_VERSION ?? "",
     latestVersion: env.EXCHANGE_LATEST_VERSION ?? "",
     versionLabel: env.EXCHANGE_VERSION_LABEL || appVersion,
-    distDir: path.join(root, "dist"),
+    distDir: env.EXCHANGE_DIST_DIR ? path.resolve(env.EXCHANGE_DIST_DIR) : path.join(root, "dist"),
     appVersion,
     buildNumber,
     quiet: env.EXCHANGE_QUIET === "1" || env.NODE_ENV === "test" || env.VITEST !== undefined,

@@ -1,3 +1,4 @@
+import { Accounts, DEMO_LOGIN, seedDemoAccounts } from "./accounts";
 /**
  * In-memory state of the local exchange. Every start (and every test-control reset) seeds it
  * afresh with the demo data below; nothing is written to disk.
@@ -182,6 +183,8 @@ function seedStartupData(): StartupData {
 }
 
 export class ExchangeState {
+  /** Accounts, their keys and sessions. */
+  accounts!: Accounts;
   startup!: StartupData;
   reports!: Reports;
   overrides!: Overrides;
@@ -200,11 +203,14 @@ export class ExchangeState {
     this.reports = { deviceInfo: [], attribution: [] };
     this.overrides = { remoteConfig: new Map(), startupReplyMerge: {}, startupReplyRemove: new Set() };
     this.signedInAccounts = new Set();
-    this.demoLogin = undefined;
+    this.accounts = new Accounts();
+    seedDemoAccounts(this.accounts);
+    this.demoLogin = { ...DEMO_LOGIN };
   }
 
   isSignedIn(pkhash: string | null): boolean {
-    return pkhash !== null && pkhash !== "" && pkhash !== "null" && this.signedInAccounts.has(pkhash);
+    if (pkhash === null || pkhash === "" || pkhash === "null") return false;
+    return this.signedInAccounts.has(pkhash) || this.accounts.byAccountKey(pkhash) !== undefined;
   }
 
   addReport(kind: keyof Reports, data: string, now: Date = new Date()): void {

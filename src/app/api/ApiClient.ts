@@ -5,8 +5,7 @@ import { showToast } from "../ui/overlayStore";
 import { showAlert } from "../ui/dialogs";
 import { HttpConnectionError, HttpTimeout, type HttpReply } from "../../platform/http";
 import { log, logError } from "../../platform/logger";
-import { packageInfo } from "../../platform/packageInfo";
-import { appVersionText } from "../localStore/rows";
+import { resetSessionRowFromPrefs, saveSessionRow } from "../localStore/sessionRow";
 import { buildMainShellRoute, buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
 import { BadRequestException, FetchDataException, ReplyFormatException, UnauthorisedException } from "./exceptions";
 
@@ -200,22 +199,6 @@ export class ApiClient {
 
   /** Writes the signed-out session row, keeping the biometric choice and the language. */
   async resetSessionRow(): Promise<void> {
-    try {
-      const prefs = AppGlobals.prefs;
-      const fprint = prefs?.getInt("fprint");
-      const changed = await services().localStore.updateAppData({
-        _id: 1,
-        fkey: fprint === undefined ? "null" : String(fprint),
-        pkhash: "empty",
-        kpkhash: "empty",
-        email: "empty",
-        _mpinstatus: "empty",
-        _appVersion: appVersionText(packageInfo.version),
-        _lang: prefs?.getString("lang") ?? "null",
-      });
-      log(`updated row: ${changed}`);
-    } catch (e) {
-      logError("Session row reset failed", e);
-    }
+    await saveSessionRow(resetSessionRowFromPrefs());
   }
 }
