@@ -19,7 +19,12 @@ function main(): void {
   const databaseFactory = webDatabaseFactory(secretBox.available);
   const themeStream = new ThemeStream();
   setNamedRoutes({ onBoarding: () => buildOnboardingRoute(themeStream) });
-  configureServices({ databaseFactory, secretBox });
+  const { localStore } = configureServices({ databaseFactory, secretBox });
+  // When a database is stored, open it while start-up fetches its configuration.
+  databaseFactory
+    .exists("AppDatabase.db")
+    .then((stored) => (stored ? localStore.database() : undefined))
+    .catch(reportZoneError);
   try {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     void orientation?.lock?.("portrait").catch(() => {});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { nodeDatabaseFactory } from "../../platform/sqlite/node";
-import { memoryPersistence } from "../../platform/sqlite/database";
+import { DatabaseFactory, memoryPersistence } from "../../platform/sqlite/database";
 import { createSecretBox, memoryKeySource } from "../../platform/secretBox";
 import { CREATE_APP_DATA, CREATE_NOTIFICATIONS, LocalStore } from "./LocalStore";
 import { appDataFromMap, appDataToMap, appVersionText, RowFormatError } from "./rows";
@@ -20,6 +20,17 @@ describe("LocalStore schema", () => {
     expect(CREATE_NOTIFICATIONS).toBe(
       "CREATE TABLE noifydata (id TEXT PRIMARY KEY,title TEXT NOT NULL,body TEXT NOT NULL,payload TEXT NOT NULL,type TEXT NOT NULL)",
     );
+  });
+
+  it("answers a first start's read without loading SQLite", async () => {
+    let loads = 0;
+    const factory = new DatabaseFactory(() => {
+      loads++;
+      return Promise.reject(new Error("SQLite is not needed here"));
+    }, memoryPersistence());
+    const store = new LocalStore(factory, createSecretBox(memoryKeySource()));
+    expect(await store.readAppData()).toBeUndefined();
+    expect(loads).toBe(0);
   });
 
   it("creates both tables on first use and records version 3", async () => {

@@ -7,13 +7,15 @@ import type { ReactElement } from "react";
  * (by the API client and again by its screen) cannot stack two screens.
  */
 export interface Route {
-  /** Name of a named route, for diagnostics. */
+  /** Name of the screen, for diagnostics and tests. */
   readonly name?: string;
   readonly element: ReactElement;
+  /** Loads the screen's code; awaiting it before navigating avoids a loading flash. */
+  readonly preload?: () => Promise<void>;
 }
 
-export function pageRoute(element: ReactElement, name?: string): Route {
-  return { element, name };
+export function pageRoute(element: ReactElement, name?: string, preload?: () => Promise<void>): Route {
+  return { element, name, preload };
 }
 
 /** Returns true to stop the back gesture (the interceptor handled it). */

@@ -1,4 +1,5 @@
-import { lazy, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
+import SplashScreen from "../startup/SplashScreen";
 import { AppGlobals } from "../globals";
 import { NavigatorView, useHistoryBridge } from "../navigation/NavigatorView";
 import { pageRoute } from "../navigation/navigator";
@@ -17,7 +18,6 @@ import { deviceInfoList } from "./deviceInfo";
 import { reportZoneError } from "./errors";
 import "./root.css";
 
-const SplashScreen = lazy(() => import("../startup/SplashScreen"));
 
 export interface RootPlatform {
   lifecycle: LifecycleSource;

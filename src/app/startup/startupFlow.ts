@@ -1,6 +1,6 @@
 import { AppGlobals, type JsonMap } from "../globals";
 import { ApiClient } from "../api/ApiClient";
-import type { ScreenContext } from "../navigation/navigator";
+import type { Route, ScreenContext } from "../navigation/navigator";
 import { services } from "../services";
 import { showActionDialog } from "../ui/dialogs";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
@@ -209,6 +209,12 @@ export class StartupFlow {
     launcher.launch(url);
   }
 
+  /** Replaces the splash once the next screen's code is in, so no loading view flashes between. */
+  private async replaceWith(route: Route): Promise<void> {
+    await route.preload?.().catch(() => {});
+    this.context.replace(route);
+  }
+
   /** The start-up registration request, the preference store and the first screen. */
   async runStartup(): Promise<void> {
     try {
@@ -247,12 +253,12 @@ export class StartupFlow {
       });
       if (!row) {
         const screen = firstStartScreen(prefs);
-        this.context.replace(screen === "HomeShell" ? buildHomeShellRoute(this.themeStream) : buildOnboardingRoute(this.themeStream));
+        await this.replaceWith(screen === "HomeShell" ? buildHomeShellRoute(this.themeStream) : buildOnboardingRoute(this.themeStream));
         return;
       }
       copySessionRow(prefs, row);
       this.append("Navigate to home page");
-      this.context.replace(buildHomeShellRoute(this.themeStream));
+      await this.replaceWith(buildHomeShellRoute(this.themeStream));
     } catch (e) {
       logError("Start-up stopped:", e);
       this.append(e instanceof Error ? e.message : String(e));

@@ -101,6 +101,16 @@ export class DatabaseFactory {
     private readonly persistence: ImagePersistence,
   ) {}
 
+  /**
+   * Whether a database of that name is open or has a stored image. Readers can answer "nothing
+   * stored" from this without loading SQLite at all.
+   */
+  async exists(name: string): Promise<boolean> {
+    if (this.open.has(name)) return true;
+    const image = await this.persistence.load(name);
+    return image !== undefined;
+  }
+
   openDatabase(name: string, options: OpenOptions): Promise<SqlDatabase> {
     let db = this.open.get(name);
     if (!db) {

@@ -1,9 +1,9 @@
-import initSqlJs from "sql.js/dist/sql-wasm-browser.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { DatabaseFactory, memoryPersistence } from "./database";
 import { indexedDbPersistence } from "./indexedDbPersistence";
 
-const loadSqlJs = () => initSqlJs({ locateFile: () => wasmUrl });
+// sql.js is loaded on demand so it stays out of the first script the page parses.
+const loadSqlJs = () => import("sql.js/dist/sql-wasm-browser.js").then((m) => m.default({ locateFile: () => wasmUrl }));
 
 /**
  * The browser's database factory: sql.js with its .wasm located explicitly; images in IndexedDB,

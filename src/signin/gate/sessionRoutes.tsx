@@ -1,12 +1,13 @@
 import { lazy } from "react";
 import { pageRoute, type Route } from "../../app/navigation/navigator";
+import { lazyScreen } from "../../app/navigation/lazyScreen";
 import type { ThemeStream } from "../../app/root/themeStream";
 
 /**
  * Route builders of the session gate and of the way back to the main tab shell. Screens are
  * loaded on demand so the first screen's load stays small.
  */
-const HomeShell = lazy(() => import("../../app/shell/HomeShell"));
+const HomeShell = lazyScreen(() => import("../../app/shell/HomeShell"));
 const MpinScreen = lazy(() => import("../mpin/MpinScreen"));
 const LoginScreen = lazy(() => import("../login/LoginScreen"));
 const KycStatusScreen = lazy(() => import("../../account/kyc/KycStatusScreen"));
@@ -18,7 +19,7 @@ export function buildMainShellRoute(): Route {
 
 /** A new `HomeShell` with the given theme stream and tab. */
 export function buildHomeShellRoute(themeStream?: ThemeStream, tabIndex?: number): Route {
-  return pageRoute(<HomeShell themeStream={themeStream} tabIndex={tabIndex} />, "HomeShell");
+  return pageRoute(<HomeShell themeStream={themeStream} tabIndex={tabIndex} />, "HomeShell", HomeShell.preload);
 }
 
 /** The main tab shell on the wallet tab (index 2), without a theme stream. */

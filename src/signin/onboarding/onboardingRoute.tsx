@@ -1,10 +1,10 @@
-import { lazy } from "react";
 import { pageRoute, type Route } from "../../app/navigation/navigator";
+import { lazyScreen } from "../../app/navigation/lazyScreen";
 import type { ThemeStream } from "../../app/root/themeStream";
 
-const OnboardingScreen = lazy(() => import("./OnboardingScreen"));
+const OnboardingScreen = lazyScreen(() => import("./OnboardingScreen"));
 
 /** The onboarding slides (also the named route "onBoarding"). */
 export function buildOnboardingRoute(themeStream?: ThemeStream): Route {
-  return pageRoute(<OnboardingScreen themeStream={themeStream} />, "OnboardingScreen");
+  return pageRoute(<OnboardingScreen themeStream={themeStream} />, "OnboardingScreen", OnboardingScreen.preload);
 }
