@@ -200,7 +200,17 @@ export class StartupFlow {
     );
   }
 
+  /**
+   * The app's support files: on the web, the caches of stored app files, so the next start loads
+   * the new version.
+   */
+  async clearSupportDirectory(): Promise<void> {
+    if (typeof caches === "undefined") return;
+    for (const name of await caches.keys()) await caches.delete(name);
+  }
+
   openStorePage(url: string): void {
+    void this.clearSupportDirectory().catch(() => {});
     const launcher = services().urlLauncher;
     if (!launcher.canLaunch(url)) {
       logError(`Could not launch ${url}`);
