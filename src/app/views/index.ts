@@ -1,0 +1,13 @@
+export { PageRevealPager, type PageRevealPagerProps, type PagerSlide } from "./pageRevealPager/PageRevealPager";
+export { PagerDragArea } from "./pageRevealPager/PagerDragArea";
+export { PagerSettleAnimation } from "./pageRevealPager/pagerSettleAnimation";
+export type { PagerEvent, SlideDirection, TransitionGoal, UpdateType } from "./pageRevealPager/pageRevealPager.logic";
+export { buildReferralCarousel, buildReferralCarouselPlaceholder } from "./referral/referralCarousel";
+export { SlideTransitionBody, type ReferralSlideDetails } from "./referral/slideTransitionBody";
+export { SlideTransitionPage } from "./referral/SlideTransitionPage";
+export { ReferralSlideScreen } from "./referral/ReferralSlideScreen";
+export { HorizontalPageView } from "./referral/HorizontalPageView";
+export { Shimmer, ShimmerShape } from "./shimmer/Shimmer";
+export { buildCoinRowTile, CoinRowTile, coinIconUrl, type PairScreenBuilder } from "./coinRowTile";
+export { WaveHeaderClipper, TriangleClipper, SlantHeaderClipper, clipPathValue, type Clipper } from "./clipShapes";
+export { ClippedBox } from "./ClippedBox";
