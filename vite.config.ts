@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -12,7 +13,38 @@ const exchange = `http://127.0.0.1:${exchangePort}`;
 
 export default defineConfig({
   envDir: "config",
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker (src/sw.ts: offline files and push messages) and the app manifest.
+    // The push client registers the worker itself. Large data files stay out of the precache.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: {
+        name: "Corvane Exchange",
+        short_name: "Corvane",
+        description: "Corvane Exchange: buy, sell and hold crypto in rupees.",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "/",
+        background_color: "#0F233D",
+        theme_color: "#0F233D",
+        icons: [
+          { src: "/assets/image/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/assets/image/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "/assets/image/icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      injectManifest: {
+        rollupFormat: "iife",
+        globPatterns: ["**/*.{js,css,html,svg,png,gif,jpg,woff2,wasm,webmanifest}"],
+        globIgnores: ["**/tessdata/**", "**/*.traineddata*", "**/ocr/**"],
+        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
@@ -30,6 +62,7 @@ export default defineConfig({
       "/attribution": exchange,
       "/site": exchange,
       "/coins": exchange,
+      "/push": exchange,
       "/__test": exchange,
       "/socket.io": { target: exchange, ws: true },
     },

@@ -5,8 +5,15 @@
  */
 import type { Server } from "socket.io";
 import type { ExchangeContext } from "../context";
+import { registerPublicNamespaces } from "./public";
+import { registerPushNamespace } from "./push";
+import { registerSessionNamespace } from "./session";
 
-const namespaces: Array<(io: Server, ctx: ExchangeContext) => void> = [];
+const namespaces: Array<(io: Server, ctx: ExchangeContext) => void> = [
+  registerPublicNamespaces,
+  registerSessionNamespace,
+  registerPushNamespace,
+];
 
 export function registerNamespaces(io: Server, ctx: ExchangeContext): void {
   for (const register of namespaces) register(io, ctx);

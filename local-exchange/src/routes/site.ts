@@ -3,6 +3,7 @@
  * start-up reply (/site/img/<name>.svg) and coin images (/coins/images/...).
  */
 import { Reply, type Router } from "../http/router";
+import { oneTimeLoginPage } from "./applock";
 
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,60}$/;
 const SVG_TYPE = "image/svg+xml";
@@ -57,6 +58,36 @@ function page(title: string, body: string, status = 200): Reply {
 
 const notFound = () => page("Page not found", "There is no such page on this site.", 404);
 
+/**
+ * A page of the web flows the app shows in its web page: a title, a line, links to other
+ * pages, and a "Print" button that posts a line to the app (the page's side of the "Print"
+ * channel: a message { channel: "Print", message } to the parent window).
+ */
+function flowPage(title: string, body: string, links: Array<[string, string]> = []): Reply {
+  const list = links.map(([href, label]) => `<li><a href="${escapeXml(href)}">${escapeXml(label)}</a></li>`).join("");
+  return Reply.html(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>${escapeXml(title)}</title><style>a{color:#45C2DA}</style></head>` +
+      `<body style="font-family:sans-serif;background:#0F233D;color:#fff;padding:24px">` +
+      `<h1>${escapeXml(title)}</h1><p>${escapeXml(body)}</p>` +
+      (list ? `<ul style="line-height:2.4">${list}</ul>` : "") +
+      `<button type="button" id="print">Print</button>` +
+      `<script>document.getElementById("print").addEventListener("click",function(){` +
+      `parent.postMessage({channel:"Print",message:${JSON.stringify(`Printed from ${title}`).replaceAll("<", "\\u003c")}},location.origin)});</script>` +
+      `</body></html>`,
+  );
+}
+
+/** The pages of the web flows, by path under /site. */
+export const FLOW_PAGES: Record<string, { title: string; body: string }> = {
+  "/site/webflow/next": { title: "Next step", body: "An ordinary page of the site." },
+  "/site/register/regsuccess": { title: "Registration submitted", body: "Your registration has been submitted." },
+  "/site/kyc/status": { title: "KYC submitted", body: "Your documents have been submitted." },
+  "/site/dashboard": { title: "Dashboard", body: "Your account at a glance." },
+  "/site/login": { title: "Log in", body: "Log in to the web site." },
+};
+
 /** The file name of the last path segment without its extension, when it is a plain name. */
 function imageName(segment: string): string | undefined {
   const name = segment.replace(/\.[A-Za-z0-9]{1,5}$/, "");
@@ -68,6 +99,24 @@ export function registerSite(router: Router): void {
   router.get("/site/otherdeposit/done", () =>
     page("Payment received", "Your deposit is being processed. You can return to the app."),
   );
+  router.get("/site/webflow", () =>
+    flowPage("Web flows", "Pages the app follows.", [
+      ["/site/webflow/next", "Next step"],
+      ["/site/register/regsuccess", "Finish registration"],
+      ["/site/kyc/status", "Submit KYC"],
+      ["/site/dashboard", "Open the dashboard"],
+      ["/site/login", "Log in on the site"],
+      ["/site/otherdeposit/done", "Finish the payment"],
+    ]),
+  );
+  for (const [path, { title, body }] of Object.entries(FLOW_PAGES)) {
+    router.get(path, (req, ctx) =>
+      // The site's login address with a one-time key from "getotalkey" signs the app's user in.
+      path === "/site/login" && req.query.has("otal")
+        ? oneTimeLoginPage(req, ctx)
+        : flowPage(title, body, [["/site/webflow", "Back to the web flows"]]),
+    );
+  }
 
   router.getPrefix("/site/", (req) => {
     const match = /^\/site\/img\/([^/]+)\.svg$/.exec(req.path);

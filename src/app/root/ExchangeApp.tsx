@@ -5,6 +5,7 @@ import { NavigatorView, useHistoryBridge } from "../navigation/NavigatorView";
 import { pageRoute } from "../navigation/navigator";
 import { services } from "../services";
 import { OverlayHost } from "../ui/OverlayHost";
+import { PushBannerHost } from "../push/PushBannerHost";
 import { buildAuthToken } from "../api/authToken";
 import { ConnectivityService } from "../../platform/connectivity";
 import { webLifecycle, type LifecycleSource } from "../../platform/lifecycle";
@@ -106,6 +107,7 @@ export function ExchangeApp({ platform = webRoot, themeStream }: { platform?: Ro
     >
       <NavigatorView navigator={navigator} />
       <OverlayHost />
+      <PushBannerHost />
     </div>
   );
 }

@@ -1,4 +1,9 @@
+import { Suspense, useLayoutEffect, type ReactElement } from "react";
 import type { ThemeStream } from "../root/themeStream";
+import { BottomBar } from "./BottomBar";
+import { tabPageElement } from "./tabPages";
+import { useHomeShell } from "./useHomeShell";
+import "./homeShell.css";
 
 export interface HomeShellProps {
   themeStream?: ThemeStream;
@@ -6,12 +11,30 @@ export interface HomeShellProps {
   tabIndex?: number;
 }
 
-/** The main tab shell. Placeholder until the tabs are built: names the tab it was opened on. */
-export default function HomeShell({ tabIndex }: HomeShellProps) {
+/**
+ * The main tab shell: the selected tab's page, the bottom bar of five tabs and the round
+ * centre button. A tab tap replaces the shell with a new one on that tab.
+ */
+function HomeShell({ themeStream, tabIndex }: HomeShellProps) {
+  const shell = useHomeShell(themeStream, tabIndex);
+  const bar = <BottomBar index={shell.index} onTap={shell.onTabTap} />;
+  useLayoutEffect(() => {
+    HomeShell.bottomBar = bar;
+  });
   return (
-    <main className="placeholder-screen" data-screen="HomeShell" data-tab={tabIndex ?? 0}>
-      <h1>HomeShell</h1>
-      <p>Main tab shell (tab {tabIndex ?? 0}) — coming soon.</p>
+    <main className="home-shell" data-screen="HomeShell" data-tab={shell.index}>
+      <Suspense fallback={<div className="shell-tab-loading" role="progressbar" aria-label="Loading" />}>
+        {tabPageElement(shell.tab, themeStream)}
+      </Suspense>
+      <button type="button" className="shell-centre" title="Corvane Wallet" aria-label="Corvane Wallet" onClick={shell.onCentreTap}>
+        <img src={`${import.meta.env.BASE_URL}assets/image/logo.png`} width={55} height={55} alt="" />
+      </button>
+      {bar}
     </main>
   );
 }
+
+/** The bar of the last shell that was set up; the pair and order screens show it under their pages. */
+HomeShell.bottomBar = undefined as ReactElement | undefined;
+
+export default HomeShell;

@@ -1,4 +1,8 @@
 import type { ScreenContext } from "../navigation/navigator";
+import type { ThemeStream } from "../root/themeStream";
+import { appPushHandlers } from "../push/appPushHandlers";
+import { initialiseLocalNotifications } from "../push/localNotifications";
+import { registerPushHandlers } from "../push/pushHandlers";
 import { log } from "../../platform/logger";
 import type { StartupPlatform } from "./platformBundle";
 
@@ -12,9 +16,16 @@ export function registerStartupServices(
   platform: StartupPlatform,
   _context: ScreenContext,
   reportAttribution: (text: string) => void,
+  themeStream?: ThemeStream,
 ): void {
   if (registered) return;
   registered = true;
+  const push = appPushHandlers(themeStream);
+  registerPushHandlers(platform.push, push);
+  initialiseLocalNotifications({
+    androidIcon: "@mipmap/ic_launcher",
+    onSelected: (payload) => push.onNotificationSelected(payload),
+  });
   const report = (label: string) => (res: Record<string, unknown>) => {
     const text = JSON.stringify(res);
     log(label + text);

@@ -22,7 +22,7 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
     const flow = new StartupFlow(platform, context, themeStream, setView);
     flow.view.debugLog.push("inside Splashscreen initstate");
     void flow.fetchStartup();
-    registerStartupServices(platform, context, (text) => flow.reportAttribution(text));
+    registerStartupServices(platform, context, (text) => flow.reportAttribution(text), themeStream);
     let live = true;
     platform.attribution.initialise().then(
       (result) => live && setAttribution(result ? "done" : "failed"),

@@ -1,0 +1,193 @@
+import { io as connectSocket, type Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createExchangeServer, type ExchangeServer } from "../server";
+import { appToken, testSettings } from "../testSupport";
+import { stepsText } from "./demoMarket";
+
+const settings = testSettings();
+let exchange: ExchangeServer;
+const open: Socket[] = [];
+
+beforeAll(async () => {
+  exchange = await createExchangeServer(settings);
+});
+afterAll(async () => {
+  await exchange.close();
+});
+beforeEach(async () => {
+  await control("reset", {});
+  await control("sim", { running: false });
+});
+afterEach(() => {
+  for (const s of open.splice(0)) s.disconnect();
+});
+
+async function control(name: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${exchange.url}/__test/${name}`, {
+    method: body === undefined ? "GET" : "POST",
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+function socket(namespace: string, query: Record<string, string>): Socket {
+  const s = connectSocket(exchange.url + namespace, { forceNew: true, transports: ["websocket"], query, reconnection: false });
+  open.push(s);
+  return s;
+}
+
+const publicQuery = () => ({ auth: settings.socketAuth, info: "new connection from kestrel-socketio", timestamp: "2026-01-02 03:04:05.000" });
+
+function connected(s: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    s.once("connect", () => resolve());
+    s.once("connect_error", reject);
+  });
+}
+
+function refused(s: Socket): Promise<string> {
+  return new Promise((resolve, reject) => {
+    s.once("connect", () => reject(new Error("connected")));
+    s.once("connect_error", (e) => resolve(e.message));
+  });
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error("condition not met");
+}
+
+describe("public namespaces", () => {
+  it.each(["/market", "/trade", "/dashboard"])("%s accepts the shared auth text only", async (ns) => {
+    await connected(socket(ns, publicQuery()));
+    expect(await refused(socket(ns, { ...publicQuery(), auth: "wrong" }))).toBe("not authorised");
+  });
+
+  it('"/trade" "init" answers the book, trades, decimals and fees of the pair', async () => {
+    const s = socket("/trade", publicQuery());
+    await connected(s);
+    const ack = (await s.emitWithAck("init", '{"coinpair": "BTC/INR" , "coin":"INR"}')) as Record<string, unknown>;
+    expect(ack.coinpairdata).toMatchObject({ TZP: 2, TZQ: 6 });
+    expect(ack.fees).toEqual({ b: "0.2", s: "0.2" });
+    expect((ack.topbids as unknown[]).length).toBe(8);
+    expect((ack.topasks as { price: string; amount: string }[])[0]).toEqual({ price: expect.stringMatching(/^\d+\.\d{2}$/), amount: expect.stringMatching(/^\d+\.\d{6}$/) });
+    expect((ack.transacthistory as Record<string, string>[])[0]).toEqual({
+      timeline: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      type: expect.stringMatching(/^(Buy|Sell)$/),
+      price: expect.any(String),
+      quantity: expect.any(String),
+    });
+  });
+
+  it("a tick sends prices to \"/market\" and the book, price and trades of a followed pair to \"/trade\"", async () => {
+    const market = socket("/market", publicQuery());
+    const trade = socket("/trade", publicQuery());
+    await Promise.all([connected(market), connected(trade)]);
+    await trade.emitWithAck("init", '{"coinpair": "ETH/INR" , "coin":"INR"}');
+    const prices: Record<string, string>[] = [];
+    const books: unknown[] = [];
+    market.on("coinpairprice", (p: Record<string, string>) => prices.push(p));
+    trade.on("tradeviewtopbidask_ETH/INR", (b: unknown) => books.push(b));
+    await control("sim", { ticks: 2 });
+    await until(async () => books.length === 2 && prices.length >= 14);
+    expect(prices.find((p) => p.cp === "ETH/INR")).toEqual({ cp: "ETH/INR", p: expect.stringMatching(/^\d+\.\d{2}$/), ch: expect.stringMatching(/^-?\d+\.\d{2}$/) });
+  });
+});
+
+describe('"/mctsession"', () => {
+  it("accepts a live superkey and drops any other token", async () => {
+    const { superkey } = await control("session-key", {});
+    await connected(socket("/mctsession", { token: String(superkey), info: "x", timestamp: "t" }));
+    expect(await refused(socket("/mctsession", { token: "not-a-key", info: "x", timestamp: "t" }))).toBe("session not recognised");
+    expect(await refused(socket("/mctsession", { info: "x" }))).toBe("session not recognised");
+  });
+
+  it("per-user events reach only that user's sockets", async () => {
+    const { superkey } = await control("session-key", {});
+    const mine = socket("/mctsession", { token: String(superkey) });
+    await connected(mine);
+    const got: unknown[] = [];
+    mine.on("disconnection", (p: unknown) => got.push(p));
+    const reply = await control("emit", { namespace: "/mctsession", event: "disconnection", payload: "Logged in elsewhere", email: "demo@corvane.in" });
+    expect(reply.reached).toBe(1);
+    await until(async () => got.length === 1);
+    expect(got).toEqual(["Logged in elsewhere"]);
+  });
+
+  it('"inittradeview" answers the pair balances and the user\'s trades', async () => {
+    const { superkey } = await control("session-key", {});
+    const s = socket("/mctsession", { token: String(superkey) });
+    await connected(s);
+    const ack = (await s.emitWithAck("inittradeview", '{"coinpair": "BTC/INR" , "coin":"INR"}')) as Record<string, unknown>;
+    expect(ack.coinpairbalance).toEqual({ paircoinbalance: "25000.00", basecoinbalance: "0.015000" });
+    expect((ack.usertransacthistory as unknown[]).length).toBe(3);
+  });
+});
+
+describe("connection counts", () => {
+  it("count open connections per namespace and fall back when they close", async () => {
+    const base = await control("connections");
+    const a = socket("/market", publicQuery());
+    const b = socket("/dashboard", publicQuery());
+    await Promise.all([connected(a), connected(b)]);
+    await until(async () => (await control("connections"))["/market"] === (base["/market"] as number) + 1);
+    a.disconnect();
+    b.disconnect();
+    await until(async () => JSON.stringify(await control("connections")) === JSON.stringify(base));
+  });
+});
+
+describe("kycstatus", () => {
+  async function kyc(pkhash: string) {
+    const res = await fetch(`${exchange.url}/api/kycstatus?pkhash=${encodeURIComponent(pkhash)}`, { headers: { authorization: appToken(settings) } });
+    return (await res.json()) as Record<string, unknown>;
+  }
+
+  it("hands over the account key and the MPIN state of a complete KYC; an unknown key gets no key", async () => {
+    const { pkhash } = await control("session-key", {});
+    expect(await kyc(String(pkhash))).toEqual({ Status: "Success", Msg: "KYC verified", Code: 100, mpin: false, pkhash });
+    const unknown = await kyc("nobody");
+    expect(unknown.Code).not.toBe(100);
+    expect(unknown).not.toHaveProperty("pkhash");
+  });
+});
+
+describe("the push service's stand-in", () => {
+  const topics = (body: unknown) => fetch(`${exchange.url}/push/topics`, { method: "POST", body: JSON.stringify(body) });
+
+  it("records topic subscriptions of valid tokens only, until a reset", async () => {
+    expect((await topics({ token: "tok-12345678", topic: "all" })).status).toBe(200);
+    expect((await topics({ token: "x", topic: "all" })).status).toBe(400);
+    expect((await topics({ token: "tok-12345678", topic: "bad topic!" })).status).toBe(400);
+    expect(await control("push-topics")).toEqual({ "tok-12345678": ["all"] });
+    await control("reset", {});
+    expect(await control("push-topics")).toEqual({});
+  });
+
+  it("delivers a message to the relay clients", async () => {
+    const s = socket("/push", { token: "tok-12345678" });
+    await connected(s);
+    const got: unknown[] = [];
+    s.on("push", (p: unknown) => got.push(p));
+    const message = { notification: { title: "T" }, data: { flag: "0" } };
+    expect((await control("push", { message, kind: "resume" })).reached).toBe(1);
+    await until(async () => got.length === 1);
+    expect(got).toEqual([{ kind: "resume", message }]);
+    expect(await refused(socket("/push", {}))).toBe("push token missing");
+  });
+});
+
+describe("demo prices", () => {
+  it.each([
+    [123456, 2, "1234.56"],
+    [5, 2, "0.05"],
+    [7, 0, "7"],
+    [-40, 2, "-0.40"],
+  ])("%d steps of %d places read %s", (steps, places, text) => {
+    expect(stepsText(steps, places)).toBe(text);
+  });
+});

@@ -1,0 +1,146 @@
+/**
+ * The live side of the local exchange, one per socket.io server: the demo market, the price
+ * simulation and the users' balances. The simulation runs only while someone listens on a
+ * public namespace, so an idle exchange (and a closed one) has no timer.
+ */
+import type { Server, Socket } from "socket.io";
+import type { ExchangeContext } from "../context";
+import { changeText, DemoMarket, type Random } from "./demoMarket";
+
+export const PUBLIC_NAMESPACES = ["/market", "/trade", "/dashboard"] as const;
+export const SESSION_NAMESPACE = "/mctsession";
+export const LIVE_NAMESPACES = [...PUBLIC_NAMESPACES, SESSION_NAMESPACE] as const;
+
+/** Default time between two simulation ticks. */
+export const DEFAULT_TICK_MS = 1000;
+
+/** Room of one account's session sockets. */
+export const accountRoom = (accountId: number) => `account:${accountId}`;
+/** Room of the sockets that follow one pair. */
+export const pairRoom = (coinpair: string) => `pair:${coinpair}`;
+
+export interface Balance {
+  /** available, total, in open orders */
+  a: string;
+  t: string;
+  f: string;
+}
+
+const DEMO_BALANCES: Record<string, Balance> = {
+  INR: { a: "25000.00", t: "27500.00", f: "2500.00" },
+  BTC: { a: "0.015000", t: "0.015000", f: "0.000000" },
+  ETH: { a: "0.42000", t: "0.50000", f: "0.08000" },
+  USDT: { a: "120.00", t: "120.00", f: "0.00" },
+};
+
+export class LiveExchange {
+  market: DemoMarket;
+  tickMs = DEFAULT_TICK_MS;
+  /** Off: no ticks even while clients listen (tests that want a quiet exchange). */
+  running = true;
+  private timer: NodeJS.Timeout | undefined;
+  private readonly balances = new Map<number, Record<string, Balance>>();
+  /** Push tokens and the topics they subscribed to (the push service's stand-in). */
+  readonly pushTopics = new Map<string, Set<string>>();
+
+  constructor(
+    readonly io: Server,
+    private readonly random: Random = Math.random,
+  ) {
+    this.market = new DemoMarket(random);
+  }
+
+  reset(): void {
+    this.market = new DemoMarket(this.random);
+    this.tickMs = DEFAULT_TICK_MS;
+    this.running = true;
+    this.balances.clear();
+    this.pushTopics.clear();
+    this.update();
+  }
+
+  balancesOf(accountId: number): Record<string, Balance> {
+    let b = this.balances.get(accountId);
+    if (!b) this.balances.set(accountId, (b = structuredClone(DEMO_BALANCES)));
+    return b;
+  }
+
+  /** Open connections per namespace. */
+  connections(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const ns of [...LIVE_NAMESPACES, "/push"]) counts[ns] = this.io.of(ns).sockets.size;
+    return counts;
+  }
+
+  private listeners(): number {
+    return PUBLIC_NAMESPACES.reduce((n, ns) => n + this.io.of(ns).sockets.size, 0);
+  }
+
+  /** Starts or stops the timer to match the listeners, the running flag and the rate. */
+  update(): void {
+    const wanted = this.running && this.listeners() > 0;
+    if (this.timer) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+    if (!wanted) return;
+    this.timer = setInterval(() => this.tick(), this.tickMs);
+    this.timer.unref();
+  }
+
+  setRate(tickMs: number): void {
+    this.tickMs = tickMs;
+    this.update();
+  }
+
+  /** One step of every pair: prices on "/market" and "/trade", quick prices, books and trades. */
+  tick(now: Date = new Date()): void {
+    const market = this.io.of("/market");
+    const trade = this.io.of("/trade");
+    const dashboard = this.io.of("/dashboard");
+    for (const pair of this.market.pairs) {
+      this.market.move(pair);
+      const p = this.market.price(pair);
+      market.emit("coinpairprice", { cp: pair.coinpair, p, ch: changeText(pair) });
+      const room = trade.to(pairRoom(pair.coinpair));
+      room.emit("coinpairprice", { cp: pair.coinpair, p });
+      room.emit(`tradeviewtopbidask_${pair.coinpair}`, this.market.book(pair));
+      if (this.random() < 0.5) room.emit(`ordertransaction_${pair.coinpair}`, this.market.trade(pair, now));
+      if (pair.coinpair.endsWith("/INR")) dashboard.emit("spmsg", this.market.quickPrices(pair));
+    }
+  }
+}
+
+const lives = new WeakMap<Server, LiveExchange>();
+
+/** The live side of a socket.io server (made on first use). */
+export function liveOf(io: Server): LiveExchange {
+  let live = lives.get(io);
+  if (!live) lives.set(io, (live = new LiveExchange(io)));
+  return live;
+}
+
+/** The first argument of an incoming event: JSON texts decoded, anything else as it came. */
+export function decodedText(arg: unknown): unknown {
+  if (typeof arg !== "string") return arg;
+  try {
+    return JSON.parse(arg) as unknown;
+  } catch {
+    return arg;
+  }
+}
+
+/** A handler of an acknowledged event that answers even when it fails. */
+export function onAck(socket: Socket, event: string, answer: (arg: unknown) => unknown): void {
+  socket.on(event, (arg: unknown, ack?: unknown) => {
+    let reply: unknown;
+    try {
+      reply = answer(decodedText(arg));
+    } catch (error) {
+      reply = { error: error instanceof Error ? error.message : String(error) };
+    }
+    if (typeof ack === "function") (ack as (r: unknown) => void)(reply);
+  });
+}
+
+export type { ExchangeContext };

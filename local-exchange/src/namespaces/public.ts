@@ -1,0 +1,67 @@
+/**
+ * The public namespaces "/market", "/trade" and "/dashboard": connections must carry the
+ * shared "auth" text of the settings. "init" answers with demo data:
+ * - "/market": the prices of the named pairs (home tab) or of one coin's pairs (market list);
+ * - "/trade": the pair's book, trades, decimals and fees; the socket then follows the pair.
+ */
+import type { Server, Socket } from "socket.io";
+import type { ExchangeContext } from "../context";
+import { changeText, type DemoPair } from "./demoMarket";
+import { liveOf, onAck, pairRoom, PUBLIC_NAMESPACES } from "./live";
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function member(arg: unknown, key: string): unknown {
+  return typeof arg === "object" && arg !== null && !Array.isArray(arg) ? (arg as Record<string, unknown>)[key] : undefined;
+}
+
+export function registerPublicNamespaces(io: Server, ctx: ExchangeContext): void {
+  const live = liveOf(io);
+  for (const name of PUBLIC_NAMESPACES) {
+    const ns = io.of(name);
+    ns.use((socket, next) => {
+      if (socket.handshake.query.auth === ctx.settings.socketAuth) next();
+      else next(new Error("not authorised"));
+    });
+    ns.on("connection", (socket: Socket) => {
+      live.update();
+      socket.on("disconnect", () => live.update());
+      if (name === "/market") registerMarket(socket, ctx);
+      if (name === "/trade") registerTrade(socket, ctx);
+    });
+  }
+}
+
+function priceRow(pair: DemoPair, ctx: ExchangeContext) {
+  return { cp: pair.coinpair, p: liveOf(ctx.io).market.price(pair), ch: changeText(pair) };
+}
+
+function registerMarket(socket: Socket, ctx: ExchangeContext): void {
+  onAck(socket, "init", (arg) => {
+    const market = liveOf(ctx.io).market;
+    const named = member(arg, "coinpairs");
+    if (Array.isArray(named)) {
+      const pairs = named.map(text).flatMap((cp) => (cp === undefined ? [] : [market.pair(cp)])).filter((p) => p !== undefined);
+      return { coinpairs: pairs.map((p) => priceRow(p, ctx)) };
+    }
+    const coin = text(member(arg, "coin")) ?? "";
+    return { coinpairs: market.pairsOf(coin).map((p) => priceRow(p, ctx)) };
+  });
+}
+
+function registerTrade(socket: Socket, ctx: ExchangeContext): void {
+  onAck(socket, "init", (arg) => {
+    const market = liveOf(ctx.io).market;
+    const pair = market.pair(text(member(arg, "coinpair")) ?? "");
+    if (!pair) return { error: "Unknown pair" };
+    void socket.join(pairRoom(pair.coinpair));
+    return {
+      ...market.book(pair),
+      transacthistory: market.history(pair),
+      coinpairdata: { coinpair: pair.coinpair, TZP: pair.tzp, TZQ: pair.tzq, price: market.price(pair) },
+      fees: { b: "0.2", s: "0.2" },
+    };
+  });
+}

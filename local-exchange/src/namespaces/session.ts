@@ -1,0 +1,53 @@
+/**
+ * "/mctsession": the signed-in user's live events. Only a connection whose "token" is a live
+ * superkey of the exchange is accepted; any other is dropped. Accepted sockets join their
+ * account's room, where the per-user events ("ctwallet", "ctwallet_" + coin, "notification",
+ * "disconnection", "ordertransaction_" + pair) go.
+ */
+import type { Server, Socket } from "socket.io";
+import type { ExchangeContext } from "../context";
+import { accountRoom, liveOf, onAck, pairRoom, SESSION_NAMESPACE } from "./live";
+
+function member(arg: unknown, key: string): unknown {
+  return typeof arg === "object" && arg !== null && !Array.isArray(arg) ? (arg as Record<string, unknown>)[key] : undefined;
+}
+
+export function registerSessionNamespace(io: Server, ctx: ExchangeContext): void {
+  const ns = io.of(SESSION_NAMESPACE);
+  ns.use((socket, next) => {
+    const token = socket.handshake.query.token;
+    const accounts = ctx.state.accounts;
+    const account = typeof token === "string" && accounts.isLiveSuperkey(token) ? accounts.accountOfSuperkey(token) : undefined;
+    if (!account) {
+      next(new Error("session not recognised"));
+      return;
+    }
+    socket.data.accountId = account.id;
+    socket.data.superkey = token;
+    next();
+  });
+  ns.on("connection", (socket: Socket) => {
+    const accountId = socket.data.accountId as number;
+    void socket.join(accountRoom(accountId));
+    onAck(socket, "inittradeview", (arg) => {
+      const coinpair = typeof member(arg, "coinpair") === "string" ? (member(arg, "coinpair") as string) : "";
+      const live = liveOf(ctx.io);
+      const pair = live.market.pair(coinpair);
+      if (!pair) return { error: "Unknown pair" };
+      void socket.join(pairRoom(pair.coinpair));
+      const [base = "", quote = ""] = pair.coinpair.split("/");
+      const balances = live.balancesOf(accountId);
+      return {
+        coinpairbalance: { paircoinbalance: balances[quote]?.a ?? "0", basecoinbalance: balances[base]?.a ?? "0" },
+        usertransacthistory: pair.trades.slice(-3).map((t) => ({
+          coinpair: pair.coinpair,
+          time: t.ti.replace("T", " "),
+          price: t.p,
+          type: t.ot === "0" ? "Buy" : "Sell",
+          quantity: t.q,
+          fees: "0.2",
+        })),
+      };
+    });
+  });
+}

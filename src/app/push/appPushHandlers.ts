@@ -1,0 +1,26 @@
+import { randomHex } from "../../platform/device";
+import { services } from "../services";
+import { showToast } from "../ui/overlayStore";
+import type { ThemeStream } from "../root/themeStream";
+import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
+import { buildWebPageRoute } from "../webpage/webPageRoute";
+import { showBanner } from "./bannerStore";
+import { buildNotificationsRoute } from "./notificationsRoute";
+import { createPushHandlers, type PushHandlers } from "./pushHandlers";
+import { PUSH_NAV } from "../webpage/webPage.logic";
+
+/** The handlers wired to the app: local store, navigator, toasts, banners and the browser. */
+export function appPushHandlers(themeStream: ThemeStream | undefined): PushHandlers {
+  return createPushHandlers({
+    insertNotification: (row) => services().localStore.insertNotification(row),
+    currentScreen: () => services().navigator.top?.context,
+    toast: showToast,
+    banner: showBanner,
+    openBrowser: (url) => services().urlLauncher.launch(url),
+    webPageRoute: (url) => buildWebPageRoute(url, PUSH_NAV, themeStream),
+    notificationsRoute: buildNotificationsRoute,
+    shellRoute: (tab) => buildHomeShellRoute(themeStream, tab),
+    newId: () => randomHex(16),
+    appOrigin: location.origin,
+  });
+}

@@ -1,0 +1,80 @@
+import { useCallback, useSyncExternalStore } from "react";
+
+export type FrameScheduler = (flush: () => void) => void;
+
+/** One flush per animation frame; a timer where frames are not available (tests, workers). */
+export const animationFrame: FrameScheduler = (flush) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => flush());
+  else setTimeout(flush, 16);
+};
+
+type Listener = () => void;
+
+/**
+ * The latest value per key of a high-rate event ("coinpairprice" by pair, order books by
+ * pair, balances by coin). Socket handlers write at any rate; subscribers of a key hear of it
+ * at most once per animation frame, with only the last value written in that frame.
+ */
+export class LiveStore<V> {
+  private readonly values = new Map<string, V>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly anyListeners = new Set<Listener>();
+  private readonly dirty = new Set<string>();
+  private scheduled = false;
+
+  constructor(private readonly schedule: FrameScheduler = animationFrame) {}
+
+  get(key: string): V | undefined {
+    return this.values.get(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  set(key: string, value: V): void {
+    this.values.set(key, value);
+    this.dirty.add(key);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => this.flush());
+  }
+
+  /** Listens to one key; returns the removal. */
+  subscribe(key: string, listener: Listener): () => void {
+    let set = this.listeners.get(key);
+    if (!set) this.listeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(key);
+    };
+  }
+
+  /** Listens to every key (once per frame in which any changed). */
+  subscribeAll(listener: Listener): () => void {
+    this.anyListeners.add(listener);
+    return () => this.anyListeners.delete(listener);
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.dirty.clear();
+    for (const l of this.anyListeners) l();
+    for (const set of this.listeners.values()) for (const l of set) l();
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const keys = [...this.dirty];
+    this.dirty.clear();
+    for (const key of keys) for (const l of [...(this.listeners.get(key) ?? [])]) l();
+    if (keys.length > 0) for (const l of [...this.anyListeners]) l();
+  }
+}
+
+/** The latest value of one key; the component renders at most once per frame for it. */
+export function useLiveValue<V>(store: LiveStore<V>, key: string): V | undefined {
+  const subscribe = useCallback((l: Listener) => store.subscribe(key, l), [store, key]);
+  return useSyncExternalStore(subscribe, () => store.get(key));
+}

@@ -1,0 +1,49 @@
+import { AppGlobals } from "../globals";
+import type { ScreenContext } from "../navigation/navigator";
+import { showToast } from "../ui/overlayStore";
+import { buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
+import { memberText, payloadText, wholeNumber } from "./payloads";
+
+/**
+ * Whether the app is in the foreground. Before the first lifecycle change the app has just
+ * started in front of the user, so an unknown state counts as resumed.
+ */
+export function isResumed(): boolean {
+  return AppGlobals.lifecycleState !== "paused";
+}
+
+/**
+ * The common reaction to "disconnection" (the server ended the session): a red toast while the
+ * app is in the foreground, "superkey" removed, and MPIN confirm in place of the current screen.
+ * A screen that has left the stack only drops the key.
+ */
+export function reactToDisconnection(context: ScreenContext, payload: unknown): void {
+  if (isResumed()) showToast("Corvane : " + payloadText(payload), "red", 3);
+  AppGlobals.prefs?.remove("superkey");
+  if (context.mounted) context.replace(buildMpinConfirmRoute());
+}
+
+export interface SessionNotification {
+  /** The message. */
+  m: string;
+  /** Seconds to show it. */
+  ttl: number | undefined;
+  /** "1" sell, otherwise buy. */
+  s: string | undefined;
+}
+
+/** Reads a "notification" payload; nothing when it has no message. */
+export function readSessionNotification(payload: unknown): SessionNotification | undefined {
+  const m = memberText(payload, "m");
+  if (m === undefined) return undefined;
+  const ttl = wholeNumber(memberText(payload, "ttl"));
+  return { m, ttl, s: memberText(payload, "s") };
+}
+
+/** A "notification" as a green toast for its "ttl" seconds (none while paused or without a ttl). */
+export function toastSessionNotification(payload: unknown): void {
+  if (!isResumed()) return;
+  const n = readSessionNotification(payload);
+  if (!n || n.ttl === undefined || n.ttl <= 0) return;
+  showToast(n.m, "green", n.ttl);
+}
