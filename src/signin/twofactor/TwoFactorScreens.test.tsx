@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { AppGlobals } from "../../app/globals";
+import { services } from "../../app/services";
+import { overlayStore } from "../../app/ui/overlayStore";
+import { setLogSink } from "../../platform/logger";
+import type { HttpReply, HttpRequest } from "../../platform/http";
+import { jsonReply, renderScreen, settle } from "../shared/testHarness";
+import { qrPath } from "./EnrolmentQr";
+import { enrolmentText } from "./twoFactor.logic";
+import TwoFactorLoginScreen from "./TwoFactorLoginScreen";
+import TwoFactorSetupScreen from "./TwoFactorSetupScreen";
+
+let restoreLog = () => {};
+beforeEach(() => {
+  restoreLog = setLogSink({ log: () => {}, error: () => {} });
+});
+afterEach(() => {
+  cleanup();
+  restoreLog();
+  vi.useRealTimers();
+});
+
+const byEndpoint =
+  (replies: Record<string, () => HttpReply>) =>
+  async (r: HttpRequest): Promise<HttpReply> => {
+    const endpoint = r.url.replace("http://x/api/", "").split("?")[0]!;
+    const reply = replies[endpoint];
+    if (!reply) throw new Error(`unexpected ${endpoint}`);
+    return reply();
+  };
+
+const toasts = () => overlayStore.get().toasts.map((t) => t.text);
+const names = () => services().navigator.stack.map((e) => e.route.name);
+
+describe("two-factor setup", () => {
+  const secret = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
+  const prefs = { email: "user+tag@x.com", lpkhash: "LP" };
+
+  it("shows the server's secret as text and as the QR code of the key URI", async () => {
+    const h = renderScreen(<TwoFactorSetupScreen />, "TwoFactorSetupScreen", byEndpoint({ createsecret: () => jsonReply({ Status: "Success", secret }) }), prefs);
+    await settle();
+    expect(h.sent[0]!.url).toBe("http://x/api/createsecret?email=user%2Btag%40x.com");
+    expect(screen.getByTestId("totp-secret").textContent).toBe(secret);
+    const drawn = screen.getByRole("img", { name: "QR code of the authenticator key" }).querySelector("path")!.getAttribute("d");
+    expect(drawn).toBe(qrPath(enrolmentText("user+tag@x.com", secret)).path);
+    expect(enrolmentText("user+tag@x.com", secret)).toBe(`otpauth://totp/corvane:user%2Btag%40x.com?secret=${secret}`);
+  });
+
+  it("an empty code is refused; a good one stores the account key and opens KYC status above", async () => {
+    const h = renderScreen(
+      <TwoFactorSetupScreen />,
+      "TwoFactorSetupScreen",
+      byEndpoint({
+        createsecret: () => jsonReply({ Status: "Success", secret }),
+        verifyauth: () => jsonReply({ Status: "Success", Msg: "On", pkhash: "ACCOUNT-KEY" }),
+      }),
+      prefs,
+    );
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    expect(toasts()).toEqual(["Invalid code."]);
+    fireEvent.change(screen.getByLabelText("Enter Code"), { target: { value: " " } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    expect(Object.entries(h.form(1))).toEqual([
+      ["code", " "],
+      ["type", "verifymobile"],
+      ["token", "user+tag@x.com"],
+      ["pkhash", "LP"],
+      ["fcmtoken", "null"],
+      ["secret", secret],
+    ]);
+    expect(AppGlobals.prefs?.getString("kpkhash")).toBe("ACCOUNT-KEY");
+    expect(names()).toEqual(["TwoFactorSetupScreen", "KycStatusScreen"]);
+  });
+
+  it.each([
+    ["Exceeded", "true", ["Too many"]],
+    ["Error", undefined, ["Too many"]],
+  ])('"%s" is told; only a lock sets "mlock"', async (Status, mlock, shown) => {
+    renderScreen(
+      <TwoFactorSetupScreen />,
+      "TwoFactorSetupScreen",
+      byEndpoint({ createsecret: () => jsonReply({ Status: "Success", secret }), verifyauth: () => jsonReply({ Status, Msg: "Too many" }) }),
+      prefs,
+    );
+    await settle();
+    fireEvent.change(screen.getByLabelText("Enter Code"), { target: { value: "123456" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    expect(AppGlobals.prefs?.getString("mlock")).toBe(mlock);
+    expect(toasts()).toEqual(shown);
+    expect(names()).toEqual(["TwoFactorSetupScreen"]);
+    expect((screen.getByLabelText("Enter Code") as HTMLInputElement).value).toBe("");
+  });
+
+  it("a refused secret request offers a retry instead of an endless spinner", async () => {
+    let first = true;
+    renderScreen(
+      <TwoFactorSetupScreen />,
+      "TwoFactorSetupScreen",
+      byEndpoint({
+        createsecret: () => {
+          const reply = first ? jsonReply({ Status: "Error", Msg: "Setup is not open." }) : jsonReply({ Status: "Success", secret });
+          first = false;
+          return reply;
+        },
+      }),
+      prefs,
+    );
+    await settle();
+    expect(toasts()).toEqual(["Setup is not open."]);
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await settle();
+    expect(screen.getByTestId("totp-secret").textContent).toBe(secret);
+  });
+
+  it("the device back button leads to the login screen, the app bar arrow to the Earn tab", async () => {
+    renderScreen(<TwoFactorSetupScreen />, "TwoFactorSetupScreen", byEndpoint({ createsecret: () => jsonReply({ Status: "Success", secret }) }), prefs);
+    await settle();
+    act(() => void services().navigator.back());
+    expect(names()).toEqual(["LoginScreen"]);
+    cleanup();
+    renderScreen(<TwoFactorSetupScreen />, "TwoFactorSetupScreen", byEndpoint({ createsecret: () => jsonReply({ Status: "Success", secret }) }), prefs);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(names()).toEqual(["HomeShell"]);
+    expect(services().navigator.top?.route.element.props).toMatchObject({ tabIndex: 3 });
+  });
+});
+
+describe("two-factor code at login", () => {
+  const loginPrefs = { email: "u@x.com", lpkhash: "LP", fcmtoken: "F", mtype: "login", lang: "hi", fprint: 1 };
+
+  it("without TwoFA it asks for the authenticator code; Back opens the login screen", async () => {
+    renderScreen(<TwoFactorLoginScreen />, "TwoFactorLoginScreen", byEndpoint({}), loginPrefs);
+    await settle();
+    expect(screen.getByText("Enter Auth code")).toBeTruthy();
+    expect(screen.getByLabelText("Auth code")).toBeTruthy();
+    expect(screen.queryByRole("timer")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(names()).toEqual(["LoginScreen"]);
+  });
+
+  it("checks the code's form before sending it", async () => {
+    const h = renderScreen(<TwoFactorLoginScreen />, "TwoFactorLoginScreen", byEndpoint({}), loginPrefs);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    expect(screen.getByText("Please enter OTP")).toBeTruthy();
+    fireEvent.change(screen.getByLabelText("Auth code"), { target: { value: "12345" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    expect(toasts()).toEqual(["OTP is not valid."]);
+    expect(h.sent).toHaveLength(0);
+  });
+
+  it('"101" with "Mpin" 0 stores the account key, writes the session row and opens the first MPIN entry', async () => {
+    const h = renderScreen(
+      <TwoFactorLoginScreen />,
+      "TwoFactorLoginScreen",
+      byEndpoint({ verifyauth: () => jsonReply({ Status: "Success", Msg: "ok", Code: "101", pkhash: "ACCOUNT", mpin: 0 }) }),
+      { ...loginPrefs, TwoFA: 0, mtype: "verifymobile", kpkhash: "LP" },
+    );
+    await settle();
+    fireEvent.change(screen.getByLabelText("Mobile OTP"), { target: { value: "123456" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    await settle();
+    expect(h.form(0)).toEqual({ code: "123456", type: "mlogin", token: "u@x.com", pkhash: "LP", fcmtoken: "F" });
+    expect(AppGlobals.prefs?.snapshot()).toMatchObject({ pkhash: "ACCOUNT", sockethash: "ACCOUNT", Mpin: 0 });
+    // The login step kept as "kpkhash" by mobile verification is no account key.
+    expect(AppGlobals.prefs?.has("kpkhash")).toBe(false);
+    await vi.waitFor(() => expect(names()).toEqual(["SetMpinScreen"]));
+    expect(await services().localStore.readAppData()).toMatchObject({ pkhash: "ACCOUNT", kpkhash: "null", email: "u@x.com", _mpinstatus: "0", fkey: "1", _lang: "hi" });
+  });
+
+  it('"Exceeded" locks the device, resets the session row and opens the home shell', async () => {
+    renderScreen(
+      <TwoFactorLoginScreen />,
+      "TwoFactorLoginScreen",
+      byEndpoint({ verifyauth: () => jsonReply({ Status: "Exceeded", Msg: "Locked" }) }),
+      { ...loginPrefs, pkhash: "OLD", superkey: "SK" },
+    );
+    await settle();
+    fireEvent.change(screen.getByLabelText("Auth code"), { target: { value: "123456" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    await settle();
+    await vi.waitFor(() => expect(names()).toEqual(["HomeShell"]));
+    const prefs = AppGlobals.prefs!;
+    expect([prefs.getString("mlock"), prefs.has("pkhash"), prefs.has("superkey"), prefs.has("lpkhash")]).toEqual(["true", false, false, false]);
+    expect(await services().localStore.readAppData()).toMatchObject({ pkhash: "empty", email: "empty", _mpinstatus: "empty" });
+    expect(toasts()).toEqual(["Locked"]);
+    expect(names()).toEqual(["HomeShell"]);
+  });
+
+  it('"Expired" (the API client has put the MPIN unlock in its place) still ends signed out on the home shell', async () => {
+    renderScreen(
+      <TwoFactorLoginScreen />,
+      "TwoFactorLoginScreen",
+      byEndpoint({ verifyauth: () => jsonReply({ Status: "Expired", Msg: "Your login has expired." }) }),
+      loginPrefs,
+    );
+    await settle();
+    fireEvent.change(screen.getByLabelText("Auth code"), { target: { value: "123456" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await vi.waitFor(() => expect(names()).toEqual(["HomeShell"]));
+    expect(AppGlobals.prefs?.getString("mlock")).toBe("true");
+    expect(AppGlobals.prefs?.has("lpkhash")).toBe(false);
+  });
+
+  it("offers the resend after 120 seconds; a sent code restarts the screen with a fresh countdown", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const h = renderScreen(
+      <TwoFactorLoginScreen />,
+      "TwoFactorLoginScreen",
+      byEndpoint({ resendotp: () => jsonReply({ Status: "Success", Msg: "Sent again" }) }),
+      { ...loginPrefs, email: "u+tag@x.com", TwoFA: 0 },
+    );
+    await settle();
+    expect(screen.getByRole("timer").getAttribute("aria-label")).toBe("02:00");
+    act(() => vi.advanceTimersByTime(119_000));
+    expect(screen.getByRole("timer").getAttribute("aria-label")).toBe("00:01");
+    fireEvent.click(screen.getByRole("button", { name: /Resend OTP in/ }));
+    await settle();
+    expect(h.sent).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1_000));
+    const before = services().navigator.top!.key;
+    fireEvent.click(screen.getByRole("button", { name: "Resend OTP" }));
+    await settle();
+    expect(h.sent[0]!.url).toBe("http://x/api/resendotp?email=u%2Btag%40x.com&pkhash=LP&type=login");
+    expect(toasts()).toEqual(["Sent again"]);
+    expect(names()).toEqual(["TwoFactorLoginScreen"]);
+    expect(services().navigator.top!.key).not.toBe(before);
+    await settle();
+    expect(screen.getByRole("timer").getAttribute("aria-label")).toBe("02:00");
+  });
+
+  it("a resend refused with anything but Exceeded resets the sign-in", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    renderScreen(<TwoFactorLoginScreen />, "TwoFactorLoginScreen", byEndpoint({ resendotp: () => jsonReply({ Status: "Error", Msg: "Log in again" }) }), {
+      ...loginPrefs,
+      TwoFA: 0,
+    });
+    await settle();
+    act(() => vi.advanceTimersByTime(120_000));
+    fireEvent.click(screen.getByRole("button", { name: "Resend OTP" }));
+    await settle();
+    await settle();
+    expect(AppGlobals.prefs?.has("lpkhash")).toBe(false);
+    expect(AppGlobals.prefs?.has("mlock")).toBe(false);
+    expect(names()).toEqual(["HomeShell"]);
+  });
+});
