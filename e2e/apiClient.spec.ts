@@ -1,4 +1,6 @@
 import { test, expect, currentScreen } from "./support/fixtures";
+import { openLoginFromShell, signIn } from "./support/signin";
+import { DEMO_LOGIN as DEMO } from "../local-exchange/src/accounts";
 
 /**
  * The API client's failure table, driven through a real GET of start-up (the registration
@@ -65,5 +67,71 @@ test.describe("API client failure table (GET)", () => {
     await dialog.getByRole("button", { name: "Refresh" }).click();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
     expect(await control.requests("getdeviceinfo")).toHaveLength(2);
+  });
+});
+
+/**
+ * The same table for POST, driven through the login form's "authenticate" request. A POST that
+ * meets an unexpected status or no connection completes with nothing after its dialogs; the
+ * form stays usable.
+ */
+test.describe("API client failure table (POST)", () => {
+  const rows: { name: string; status: number; body?: unknown; rawBody?: string; contentType?: string; dialogs: [string, string][] }[] = [
+    { name: "status 400 shows the body", status: 400, rawBody: "username is required", contentType: "text/plain", dialogs: [["Error", "username is required"]] },
+    { name: "status 401 shows the body", status: 401, rawBody: "token refused", contentType: "text/plain", dialogs: [["Error", "token refused"]] },
+    { name: "status 403 shows the body", status: 403, rawBody: "forbidden here", contentType: "text/plain", dialogs: [["Error", "forbidden here"]] },
+    {
+      name: "status 500 shows the reply's Msg, then Information",
+      status: 500,
+      body: { Status: "Error", Msg: "Servers are under maintenance" },
+      dialogs: [["Error", "Servers are under maintenance"], ["Information", "Unable to connect to server."]],
+    },
+    {
+      name: "status 404 with a body that is not JSON shows it, then Information",
+      status: 404,
+      rawBody: "Not Found",
+      contentType: "text/plain",
+      dialogs: [["Error", "Not Found"], ["Information", "Unable to connect to server."]],
+    },
+  ];
+
+  for (const row of rows) {
+    test(row.name, async ({ page, control, openApp }) => {
+      await openLoginFromShell(page, control, openApp);
+      await control.script({ endpoint: "authenticate", method: "POST", status: row.status, body: row.body, rawBody: row.rawBody, contentType: row.contentType });
+      await signIn(page, DEMO.email, DEMO.password);
+      // Both dialogs open at once, the later one on top: it is closed first.
+      for (const [title, text] of row.dialogs) await expect(page.getByRole("dialog", { name: title })).toContainText(text);
+      for (const [title] of [...row.dialogs].reverse()) {
+        const dialog = page.getByRole("dialog", { name: title });
+        await dialog.getByRole("button", { name: "Ok" }).click();
+        await expect(dialog).toBeHidden();
+      }
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(currentScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+      await expect(currentScreen(page).getByRole("button", { name: "Sign In" })).toBeEnabled();
+    });
+  }
+
+  test("a failed connection shows nothing and the form stays usable", async ({ page, control, openApp }) => {
+    await openLoginFromShell(page, control, openApp);
+    await page.route("**/api/authenticate", (route) => route.abort("connectionrefused"));
+    await signIn(page, DEMO.email, DEMO.password);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(currentScreen(page).getByRole("button", { name: "Sign In" })).toBeEnabled();
+    await page.unroute("**/api/authenticate");
+    await signIn(page, DEMO.email, DEMO.password);
+    await expect(currentScreen(page)).not.toHaveAttribute("data-screen", "LoginScreen");
+  });
+
+  test("a reply slower than the time-out gives the time-out toast", async ({ page, control, openApp }) => {
+    await page.clock.install();
+    await openLoginFromShell(page, control, openApp);
+    await control.script({ endpoint: "authenticate", method: "POST", status: 200, body: {}, delayMs: 30_000 });
+    await signIn(page, DEMO.email, DEMO.password);
+    await expect.poll(() => control.requests("authenticate").then((r) => r.length)).toBe(1);
+    await page.clock.runFor(20_500);
+    await expect(page.getByRole("status").filter({ hasText: "Request Time out." })).toBeVisible();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
   });
 });

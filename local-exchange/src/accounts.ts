@@ -41,6 +41,10 @@ export interface Account {
   failedPasswords: number;
   failedCodes: number;
   failedMpins: number;
+  /** The mobile one-time code last sent, and how many were sent since the last good code. */
+  mobileOtp?: { code: string; issuedAt: number; sends: number };
+  /** Time step of the last authenticator code accepted: a code is good once. */
+  lastTotpStep?: number;
 }
 
 export const ATTEMPT_LIMIT = 5;
@@ -72,12 +76,13 @@ export type SuperkeyCheck = { account: Account } | { expired: true } | undefined
 export class Accounts {
   private readonly byId = new Map<number, Account>();
   private readonly loginSteps = new Map<string, number>();
+  private readonly loginStepIssued = new Map<string, number>();
   private readonly superkeys = new Map<string, SessionKey>();
   private nextId = 1;
 
   constructor(
-    /** Idle time after which a superkey answers "Expired". */
-    private readonly superkeyIdleMs: number = 15 * 60 * 1000,
+    /** Idle time after which a superkey answers "Expired" (the app-lock routes set it from the settings). */
+    public superkeyIdleMs: number = 15 * 60 * 1000,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -137,7 +142,19 @@ export class Accounts {
   issueLoginStep(account: Account): string {
     const step = key();
     this.loginSteps.set(step, account.id);
+    this.loginStepIssued.set(step, this.now());
     return step;
+  }
+
+  /** Milliseconds since a live login step was issued; undefined for an unknown step. */
+  loginStepAgeMs(lpkhash: string): number | undefined {
+    const issued = this.loginStepIssued.get(lpkhash);
+    return issued === undefined ? undefined : this.now() - issued;
+  }
+
+  /** The clock the accounts keep time by (tests pass their own). */
+  clock(): number {
+    return this.now();
   }
 
   byLoginStep(lpkhash: string | null | undefined): Account | undefined {
@@ -148,6 +165,7 @@ export class Accounts {
 
   endLoginStep(lpkhash: string): void {
     this.loginSteps.delete(lpkhash);
+    this.loginStepIssued.delete(lpkhash);
   }
 
   setMpin(account: Account, mpin: string): void {

@@ -256,12 +256,12 @@ describe("scripted replies", () => {
 
   it("answers only the method it names, and endpoints without a handler too", async () => {
     await control("script", {
-      endpoint: "authenticate",
+      endpoint: "nohandleryet",
       method: "POST",
       body: { Status: "Error", Msg: "Wrong password" },
     });
-    expect((await api("authenticate")).status).toBe(404);
-    const res = await api("authenticate", { method: "POST", body: new URLSearchParams({ username: "a@b.in" }) });
+    expect((await api("nohandleryet")).status).toBe(404);
+    const res = await api("nohandleryet", { method: "POST", body: new URLSearchParams({ username: "a@b.in" }) });
     expect(await res.json()).toEqual({ Status: "Error", Msg: "Wrong password" });
   });
 

@@ -14,6 +14,8 @@ export interface ExchangeSettings {
   socketAuth: string;
   /** The five-digit code the app sends as "code" of "confirmpin" after a biometric check. */
   biometricUnlockCode: string;
+  /** Seconds without use after which an unlocked session's "superkey" answers "Expired". */
+  superkeyIdleSeconds: number;
   /** Whether the /__test endpoints answer (loopback callers only). */
   testControl: boolean;
   /** Lowest app version allowed to run; empty means no lower bound. */
@@ -78,6 +80,14 @@ function required(env: Env, name: string): string {
   return value;
 }
 
+function parseIdleSeconds(text: string | undefined): number {
+  if (text === undefined || text === "") return 900;
+  if (!/^\d{1,7}$/.test(text) || Number(text) < 1) {
+    throw new SettingsError(`EXCHANGE_SUPERKEY_IDLE_SECONDS must be a whole number of seconds from 1, not "${text}"`);
+  }
+  return Number(text);
+}
+
 function parsePort(text: string | undefined): number {
   if (text === undefined || text === "") return 8080;
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
@@ -107,6 +117,7 @@ export function readSettings(env: Env = process.env, root: string = repoRoot): E
     tokenKey: checkTokenKey(required(env, "VITE_AUTH_TOKEN_KEY")),
     socketAuth: required(env, "VITE_SOCKET_AUTH"),
     biometricUnlockCode,
+    superkeyIdleSeconds: parseIdleSeconds(env.EXCHANGE_SUPERKEY_IDLE_SECONDS),
     testControl: env.EXCHANGE_TEST_CONTROL === "1",
     stableVersion: env.EXCHANGE_STABLE_VERSION ?? "",
     latestVersion: env.EXCHANGE_LATEST_VERSION ?? "",

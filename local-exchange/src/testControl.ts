@@ -8,6 +8,7 @@
  */
 import { type ExchangeRequest, Reply, type Router, JSON_TYPE } from "./http/router";
 import { readJson, RequestError } from "./http/request";
+import { liveOf } from "./namespaces/live";
 
 export interface ScriptedReply {
   endpoint: string;
@@ -156,6 +157,7 @@ export function registerTestControl(router: Router): void {
     .post("reset", (_req, ctx) => {
       ctx.testControl.clear();
       ctx.state.reseed();
+      liveOf(ctx.io).reset();
       return { ok: true };
     })
     .post("script", (req, ctx) => {

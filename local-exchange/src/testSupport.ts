@@ -9,6 +9,7 @@ export function testSettings(overrides: Partial<ExchangeSettings> = {}): Exchang
     tokenKey: "TestTokenKey-0123456789abcdefghi",
     socketAuth: "test-socket-auth",
     biometricUnlockCode: "12345",
+    superkeyIdleSeconds: 900,
     testControl: true,
     stableVersion: "2.0.0",
     latestVersion: "2.1.0",

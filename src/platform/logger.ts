@@ -29,6 +29,7 @@ const SECRET_KEYS = [
   "mob",
   "mob_num",
   "mobile",
+  "Mob",
   "pan",
   "aadhaar",
   "fcmtoken",

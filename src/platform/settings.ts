@@ -28,4 +28,8 @@ export const Settings = {
   get publicIpUrl(): string {
     return (env.VITE_PUBLIC_IP_URL as string | undefined) || "/ip";
   },
+  /** The exchange's public web site (terms and privacy pages), https. */
+  get publicSiteUrl(): string {
+    return (env.VITE_PUBLIC_SITE_URL as string | undefined) || "https://corvane.example";
+  },
 };

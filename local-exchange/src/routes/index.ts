@@ -3,9 +3,14 @@
  * `register<Area>(router)`, added to the list below.
  */
 import type { Router } from "../http/router";
+import { registerApplock } from "./applock";
 import { registerTestControl } from "../testControl";
+import { registerLiveControls } from "../namespaces/controls";
+import { registerAccount } from "./account";
+import { registerPush } from "./push";
 import { registerRemoteConfig } from "./remoteConfig";
 import { registerServices } from "./services";
+import { registerSignin } from "./signin";
 import { registerSite } from "./site";
 import { registerStartup } from "./startup";
 
@@ -13,8 +18,13 @@ const areas: Array<(router: Router) => void> = [
   registerStartup,
   registerRemoteConfig,
   registerServices,
+  registerSignin,
+  registerApplock,
   registerSite,
   registerTestControl,
+  registerAccount,
+  registerPush,
+  registerLiveControls,
 ];
 
 export function registerRoutes(router: Router): void {

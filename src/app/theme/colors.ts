@@ -28,15 +28,18 @@ export const AppColors = {
   toastRed: argb(0xffff5252),
   toastGreen: argb(0xff69f0ae),
   toastBlue: argb(0xff448aff),
+  /** The MPIN screen's "entries differ" toast. */
+  toastLightBlue: argb(0xff03a9f4),
   white: "rgb(255, 255, 255)",
 } as const;
 
-export type ToastColour = "red" | "green" | "blue";
+export type ToastColour = "red" | "green" | "blue" | "lightBlue";
 
 export const toastBackground: Record<ToastColour, string> = {
   red: AppColors.toastRed,
   green: AppColors.toastGreen,
   blue: AppColors.toastBlue,
+  lightBlue: AppColors.toastLightBlue,
 };
 
 /** Colours of the portfolio chart, taken by position (modulo 6). */

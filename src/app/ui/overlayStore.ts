@@ -53,10 +53,10 @@ export const overlayStore = {
 
 /**
  * Shows a toast at the top of the screen for whole seconds. Toasts stay silent while the app is
- * paused.
+ * paused, unless the caller's message must be there when the user comes back.
  */
-export function showToast(text: string, colour: ToastColour, seconds: number): void {
-  if (AppGlobals.lifecycleState === "paused") return;
+export function showToast(text: string, colour: ToastColour, seconds: number, options: { evenWhilePaused?: boolean } = {}): void {
+  if (AppGlobals.lifecycleState === "paused" && !options.evenWhilePaused) return;
   const toast: Toast = { id: nextId++, text, background: toastBackground[colour], seconds };
   set({ ...state, toasts: [...state.toasts, toast] });
   setTimeout(() => {

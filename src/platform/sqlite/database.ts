@@ -35,6 +35,8 @@ export const memoryPersistence = (): ImagePersistence => {
 
 class SqlJsDatabase implements SqlDatabase {
   private saving: Promise<void> = Promise.resolve();
+  /** While set, writes are not saved one by one (the file's creation is saved whole). */
+  holdSaves = false;
 
   constructor(
     private readonly db: Database,
@@ -42,7 +44,8 @@ class SqlJsDatabase implements SqlDatabase {
     private readonly persistence: ImagePersistence,
   ) {}
 
-  private persist(): Promise<void> {
+  persist(): Promise<void> {
+    if (this.holdSaves) return Promise.resolve();
     const image = this.db.export();
     // Writes are saved in order; a failed save does not stop the next one.
     this.saving = this.saving.then(
@@ -125,8 +128,17 @@ export class DatabaseFactory {
     const SQL = await this.loadSqlJs();
     const image = await this.persistence.load(name);
     const db = new SqlJsDatabase(new SQL.Database(image), name, this.persistence);
-    if (db.userVersion() === 0) await options.onCreate(db);
-    if (db.userVersion() !== options.version) await db.setUserVersion(options.version);
+    if (db.userVersion() !== options.version) {
+      // A new file is saved once, with all its tables and its version: never half made.
+      db.holdSaves = true;
+      try {
+        if (db.userVersion() === 0) await options.onCreate(db);
+        await db.setUserVersion(options.version);
+      } finally {
+        db.holdSaves = false;
+      }
+      await db.persist();
+    }
     return db;
   }
 }
