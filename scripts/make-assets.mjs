@@ -154,37 +154,13 @@ function pngFile(width, height, colourType, raw) {
   ]);
 }
 
+/** An RGB PNG of palette-indexed pixels. */
 function png(size, pixels) {
   const raw = Buffer.alloc(size * (size * 3 + 1));
   for (let y = 0; y < size; y++) {
-    raw[y * (size * 3 + 1)] = 0;
-    for (let x = 0; x < size; x++) {
-      const [r, g, bl] = palette[pixels[y * size + x]];
-      const o = y * (size * 3 + 1) + 1 + x * 3;
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = bl;
-    }
+    for (let x = 0; x < size; x++) raw.set(palette[pixels[y * size + x]], y * (size * 3 + 1) + 1 + x * 3);
   }
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return pngFile(size, size, 2, raw);
 }
 
 /** A small RGBA raster with the few shapes the images need (each pixel sampled at its centre). */
