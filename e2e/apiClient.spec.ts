@@ -113,6 +113,15 @@ test.describe("API client failure table (POST)", () => {
     });
   }
 
+  test("status 200 with a body that is not JSON fails the call; the form says so and stays usable", async ({ page, control, openApp }) => {
+    await openLoginFromShell(page, control, openApp);
+    await control.script({ endpoint: "authenticate", method: "POST", status: 200, rawBody: "<html>oops</html>", contentType: "text/html" });
+    await signIn(page, DEMO.email, DEMO.password);
+    await expect(page.getByRole("status").filter({ hasText: "Something went wrong" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(currentScreen(page).getByRole("button", { name: "Sign In" })).toBeEnabled();
+  });
+
   test("a failed connection shows nothing and the form stays usable", async ({ page, control, openApp }) => {
     await openLoginFromShell(page, control, openApp);
     await page.route("**/api/authenticate", (route) => route.abort("connectionrefused"));
