@@ -81,6 +81,15 @@ describe("preference seeding", () => {
     );
   });
 
+  it.each([
+    [{ ...serverData, versionlabel: "2.1.0" }, "2.1.0"],
+    [serverData, ""],
+  ])("stores the server data's version label (%#)", (x, label) => {
+    const prefs = new InMemoryPreferenceStore();
+    seedPreferences(prefs, { serverData: x, reply: {}, versionLabel: "", pushToken: undefined, firstStart: true });
+    expect(prefs.getString("versionlabel")).toBe(label);
+  });
+
   it("takes types and languages out of the reply and refuses non-lists", () => {
     const { seed, types, languages } = splitRegistrationReply({ types: [[]], languages: [{ d: "English" }], LoggedIn: 0 });
     expect(seed).toEqual({ LoggedIn: 0 });

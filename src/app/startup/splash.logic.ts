@@ -88,7 +88,10 @@ export function seedPreferences(prefs: PreferenceStore, { serverData: x, reply: 
   prefs.setString("socketurl", asText(x.socketurl));
   prefs.setBool("mctsessionsocketstatus", false);
   prefs.setBool("tradesocketstatus", false);
-  prefs.setString("versionlabel", versionLabel);
+  // The label the profile shows is the server data's own (the splash's label is only ever set on
+  // the forced-update path, which never gets here).
+  const label = x.versionlabel;
+  prefs.setString("versionlabel", label === undefined || label === null ? versionLabel : String(label));
   if (firstStart) prefs.remove("superkey");
   prefs.setString("imgurl", `${asText(x.coinimgurl)}/images/`);
   prefs.setString("url", asText(x.url));
