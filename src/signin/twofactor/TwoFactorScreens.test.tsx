@@ -189,7 +189,16 @@ describe("two-factor code at login", () => {
     await vi.waitFor(() => expect(names()).toEqual(["HomeShell"]));
     const prefs = AppGlobals.prefs!;
     expect([prefs.getString("mlock"), prefs.has("pkhash"), prefs.has("superkey"), prefs.has("lpkhash")]).toEqual(["true", false, false, false]);
-    expect(await services().localStore.readAppData()).toMatchObject({ pkhash: "empty", email: "empty", _mpinstatus: "empty" });
+    // The biometric choice ("fprint" 1) and the language ("hi") are kept: a "null" there would
+    // read as biometrics on at the next start.
+    expect(await services().localStore.readAppData()).toMatchObject({
+      pkhash: "empty",
+      email: "empty",
+      _mpinstatus: "empty",
+      fkey: "1",
+      kpkhash: "empty",
+      _lang: "hi",
+    });
     expect(toasts()).toEqual(["Locked"]);
     expect(names()).toEqual(["HomeShell"]);
   });
