@@ -152,6 +152,15 @@ describe("unlock", () => {
     expect(prefs().getInt("LoggedIn")).toBe(1);
   });
 
+  it("the session row written by an unlock without target records the MPIN as set", async () => {
+    prefs().setInt("Mpin", 0);
+    replies.confirmpin = { Status: "Success", Msg: "ok", pkhash: "S6" };
+    const { state } = screen({ tabIndex: 2 });
+    await typeCode(state, "2468");
+    expect(names()).toEqual(["Below", "HomeShell"]);
+    await vi.waitFor(async () => expect((await services().localStore.readAppData())?._mpinstatus).toBe("1"));
+  });
+
   it("a screen the pair screen's Buy opened and the user left without unlocking clears popkey", async () => {
     prefs().setInt("popkey", 1);
     const { state, context } = screen();

@@ -214,8 +214,10 @@ export class MpinScreenState {
         }
         storeUnlock(prefs, r.pkhash);
         this.unlocked = true;
-        void this.saveSessionRow();
+        // The row is built once the routing has made its own writes ("Mpin" 1 for an unlock
+        // without target), so the next start-up does not take the account for one without an MPIN.
         void this.routeAfterUnlock();
+        void this.saveSessionRow();
         return;
       }
       case "PExpired":
