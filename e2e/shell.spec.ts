@@ -86,7 +86,8 @@ test.describe("tab switches and live connections", () => {
     // The same event again (the old page's socket is still open) changes nothing more.
     await live.emit({ namespace: "/mctsession", event: "disconnection", payload: "Logged in on another device", email: "demo@corvane.in" });
     await page.waitForTimeout(500);
-    await expect(toasts).toHaveCount(1);
+    // Counted at once: the first toast is still up (3 seconds), a second one would show beside it.
+    expect(await toasts.count()).toBe(1);
     await expect(page.locator("section.screen")).toHaveCount(1);
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "MpinScreen");
   });
@@ -150,7 +151,7 @@ test.describe("KYC status check", () => {
 });
 
 test.describe("leaving the app", () => {
-  test('the back button asks "Are you sure?"; NO stays, YES leaves', async ({ page, control, openApp }) => {
+  test('the back button asks "Are you sure?"; a tap outside or NO stays, YES leaves', async ({ page, control, openApp }) => {
     await control.startupReply({ LoggedIn: 1 });
     await openApp();
     await page.goBack();
@@ -158,7 +159,15 @@ test.describe("leaving the app", () => {
     await expect(dialog).toContainText("Do you want to exit this Application");
     await expect(dialog.getByRole("button")).toHaveText(["NO", "YES"]);
     await page.keyboard.press("Escape");
+    // A tap inside the card, off its buttons, keeps it.
+    await dialog.getByText("Do you want to exit this Application").click();
+    await expect(dialog).toBeVisible();
+    // A tap outside closes it; the back press is dropped.
     await page.mouse.click(5, 5);
+    await expect(dialog).toBeHidden();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
+
+    await page.goBack();
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "NO" }).click();
     await expect(dialog).toBeHidden();

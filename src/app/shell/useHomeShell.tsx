@@ -50,24 +50,33 @@ export async function checkKycStatus(context: ScreenContext, themeStream: ThemeS
 
 let exitDialogOpen = false;
 
-/** The back-button guard: "Are you sure?"; only "YES" leaves, and it leaves the app. */
+/**
+ * The back-button guard: "Are you sure?"; only "YES" leaves, and it leaves the app. "NO" and a
+ * tap outside the dialog close it and drop the back press.
+ */
 export function confirmExit(): Promise<boolean> {
   if (exitDialogOpen) return Promise.resolve(false);
   exitDialogOpen = true;
-  return showDialog<boolean>("Are you sure?", (close) => (
-    <>
-      <h2>Are you sure?</h2>
-      <p>Do you want to exit this Application</p>
-      <div className="actions">
-        <button type="button" onClick={() => close(false)}>
-          NO
-        </button>
-        <button type="button" onClick={() => exitApp()}>
-          YES
-        </button>
-      </div>
-    </>
-  )).then((v) => {
+  return showDialog<boolean>(
+    "Are you sure?",
+    (close) => (
+      <>
+        <h2>Are you sure?</h2>
+        <p>Do you want to exit this Application</p>
+        <div className="actions">
+          <button type="button" onClick={() => close(false)}>
+            NO
+          </button>
+          <button type="button" onClick={() => exitApp()}>
+            YES
+          </button>
+        </div>
+      </>
+    ),
+    undefined,
+    false,
+    true,
+  ).then((v) => {
     exitDialogOpen = false;
     return v === true;
   });

@@ -15,12 +15,14 @@ export function isResumed(): boolean {
 /**
  * The common reaction to "disconnection" (the server ended the session): a red toast while the
  * app is in the foreground, "superkey" removed, and MPIN confirm in place of the current screen.
- * A screen that has left the stack only drops the key.
+ * A screen that has left the stack (its socket may still be open) only drops the key, so one
+ * ended session gives one toast.
  */
 export function reactToDisconnection(context: ScreenContext, payload: unknown): void {
-  if (isResumed()) showToast("Corvane : " + payloadText(payload), "red", 3);
   AppGlobals.prefs?.remove("superkey");
-  if (context.mounted) context.replace(buildMpinConfirmRoute());
+  if (!context.mounted) return;
+  if (isResumed()) showToast("Corvane : " + payloadText(payload), "red", 3);
+  context.replace(buildMpinConfirmRoute());
 }
 
 export interface SessionNotification {

@@ -15,7 +15,17 @@ function ModalDialog({ entry }: { entry: DialogEntry }) {
     // Esc must not close it: only its own buttons do.
     const onCancel = (e: Event) => e.preventDefault();
     el.addEventListener("cancel", onCancel);
-    return () => el.removeEventListener("cancel", onCancel);
+    // A tap on the backdrop reaches the dialog element itself, outside its box.
+    const onClick = (e: MouseEvent) => {
+      if (!entry.dismissible || e.target !== el) return;
+      const r = el.getBoundingClientRect();
+      if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) entry.close();
+    };
+    el.addEventListener("click", onClick);
+    return () => {
+      el.removeEventListener("cancel", onCancel);
+      el.removeEventListener("click", onClick);
+    };
   }, [entry]);
   return (
     <dialog ref={ref} className={entry.progress ? "modal progress" : "modal"} aria-label={entry.label}>

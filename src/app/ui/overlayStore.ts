@@ -23,6 +23,8 @@ export interface DialogEntry {
   onShown?: () => void;
   /** The progress dialog: a spinner, no content of the caller's. */
   progress: boolean;
+  /** A tap outside the dialog closes it without a value. */
+  dismissible?: boolean;
 }
 
 export interface OverlayState {
@@ -70,14 +72,15 @@ export function wordSeconds(msg: string): number {
 }
 
 /**
- * Shows a modal dialog that neither an outside tap nor Esc closes; resolves with the value it is
- * closed with.
+ * Shows a modal dialog that neither an outside tap nor Esc closes (an outside tap does when it
+ * is `dismissible`, closing it without a value); resolves with the value it is closed with.
  */
 export function showDialog<T = unknown>(
   label: string,
   render: (close: (value?: T) => void) => ReactNode,
   onShown?: () => void,
   progress = false,
+  dismissible = false,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -86,7 +89,7 @@ export function showDialog<T = unknown>(
       set({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
       resolve(value as T | undefined);
     };
-    const entry: DialogEntry = { id, label, render: render as DialogEntry["render"], close, onShown, progress };
+    const entry: DialogEntry = { id, label, render: render as DialogEntry["render"], close, onShown, progress, dismissible };
     set({ ...state, dialogs: [...state.dialogs, entry] });
   });
 }
