@@ -118,6 +118,20 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   return Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
 }
 
+/** Runs `work` once the page has loaded and the browser is idle (at most 3 s after the load). */
+function afterStartUp(work: () => void): void {
+  if (typeof window === "undefined" || typeof document === "undefined") {
+    work();
+    return;
+  }
+  const idle = () => {
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => work(), { timeout: 3000 });
+    else setTimeout(work, 500);
+  };
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
+}
+
 /**
  * The app's push client. The name is kept from the time it only made a local token; it now
  * registers the service worker and listens to it (or to the relay without one).
@@ -203,10 +217,14 @@ export function createLocalPushClient(
       if (isKind(kind) && m) deliver(kind, m);
     });
     sw.startMessages();
-    void register().then((reg) => {
-      if (reg) reg.active?.postMessage({ [PUSH_KEY]: "hello" });
-      else openRelay();
-    });
+    // The worker's install downloads the app's files for offline use: it waits until start-up
+    // has shown its first screen and the page is idle, so it does not compete with it.
+    afterStartUp(() =>
+      void register().then((reg) => {
+        if (reg) reg.active?.postMessage({ [PUSH_KEY]: "hello" });
+        else openRelay();
+      }),
+    );
   };
 
   const add = (kind: PushKind) => (h: (m: PushMessage) => void) => {
