@@ -44,10 +44,15 @@ test.describe("API client failure table (GET)", () => {
 
   test("a reply slower than the time-out gives the time-out toast", async ({ page, control }) => {
     await control.script({ endpoint: "appinit", status: 200, body: {}, delayMs: 30_000 });
+    // The page's clock stands still but for `runFor`, so the 1-second toast cannot run out unseen.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto("/");
     await expect.poll(() => control.requests("appinit").then((r) => r.length)).toBe(1);
-    await page.clock.runFor(20_500);
+    // Let the attribution reports (sent from a zero-delay timer) go out and come back first.
+    await page.clock.runFor(100);
+    await expect.poll(() => control.requests("getAppsflyerdata").then((r) => r.length)).toBe(3);
+    await page.clock.runFor(20_400);
     await expect(page.getByRole("status")).toHaveText("Request Time out.");
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");
   });
@@ -136,6 +141,7 @@ test.describe("API client failure table (POST)", () => {
   test("a reply slower than the time-out gives the time-out toast", async ({ page, control, openApp }) => {
     await page.clock.install();
     await openLoginFromShell(page, control, openApp);
+    await page.clock.pauseAt(Date.now() + 60_000);
     await control.script({ endpoint: "authenticate", method: "POST", status: 200, body: {}, delayMs: 30_000 });
     await signIn(page, DEMO.email, DEMO.password);
     await expect.poll(() => control.requests("authenticate").then((r) => r.length)).toBe(1);

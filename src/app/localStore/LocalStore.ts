@@ -91,9 +91,14 @@ export class LocalStore {
     return 1;
   }
 
+  /** Whether the database exists yet (a first start has none); SQLite is not loaded for this. */
+  hasDatabase(): Promise<boolean> {
+    return this.factory.exists(DATABASE_NAME);
+  }
+
   async readAppData(): Promise<AppDataRow | undefined> {
     // On a first start there is no database yet, so there is no row: SQLite need not load for that.
-    if (!(await this.factory.exists(DATABASE_NAME))) return undefined;
+    if (!(await this.hasDatabase())) return undefined;
     const db = await this.database();
     const rows = await db.query(
       `SELECT _id, fkey, pkhash, kpkhash, email, _appVersion, _mpinstatus, _lang FROM ${APP_DATA_TABLE} WHERE _id = ?`,

@@ -64,17 +64,24 @@ export function ExchangeApp({ platform = webRoot, themeStream }: { platform?: Ro
   const [theme, setTheme] = useState<Theme>(themeStream.theme);
   const navigator = services().navigator;
 
-  useEffect(() => {
+  // Once per process, before the first screen builds: the token and device tasks start, and the
+  // splash becomes the home of the route stack (so it mounts in the very first render).
+  useState(() => {
     startAuthTokenTask();
     collectDeviceInfo(platform.deviceInfo).catch(reportZoneError);
     AppGlobals.appVersion = packageInfo.version;
+    AppGlobals.stateCodeList = [];
+    navigator.setHome(pageRoute(<SplashScreen themeStream={themeStream} />, "SplashScreen"));
+    return true;
+  });
+
+  useEffect(() => {
     const stopLifecycle = platform.lifecycle.subscribe((state) => {
       log(state === "paused" ? "paused" : "Resumed");
       AppGlobals.lifecycleState = state;
     });
     const stopTheme = themeStream.subscribe(setTheme);
     followDynamicLinks(platform.dynamicLinks);
-    AppGlobals.stateCodeList = [];
     const connectivity = new ConnectivityService();
     return () => {
       stopLifecycle();
@@ -82,10 +89,6 @@ export function ExchangeApp({ platform = webRoot, themeStream }: { platform?: Ro
       connectivity.dispose();
     };
   }, [platform, themeStream]);
-
-  useEffect(() => {
-    navigator.setHome(pageRoute(<SplashScreen themeStream={themeStream} />, "SplashScreen"));
-  }, [navigator, themeStream]);
 
   useHistoryBridge(navigator);
 

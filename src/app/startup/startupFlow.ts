@@ -231,11 +231,13 @@ export class StartupFlow {
       const x = AppGlobals.serverData;
       if (!x) throw new Error("No start-up server data");
       this.append("inside read db");
+      // The IP look-up goes out beside the token request; it is awaited in its own turn below.
+      const ipLookup = this.platform.fetchPublicIp();
       const token = await this.platform.push.getToken();
       void this.platform.push.subscribeToTopic("all").catch(() => {});
       AppGlobals.pushToken = token;
       this.append("After getting fcm token");
-      const ip = await this.platform.fetchPublicIp();
+      const ip = await ipLookup;
       const row = await services().localStore.readAppData();
       const api = new ApiClient();
       if (!row) {

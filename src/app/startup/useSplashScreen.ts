@@ -1,8 +1,10 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { AppGlobals } from "../globals";
 import { useScreenContext } from "../navigation/NavigatorView";
 import { log } from "../../platform/logger";
 import { services } from "../services";
+import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
+import { buildOnboardingRoute } from "../../signin/onboarding/onboardingRoute";
 import { NARROW_SCREEN_WIDTH, narrowFontSizes } from "../theme/fontSizes";
 import type { ThemeStream } from "../root/themeStream";
 import { startupPlatform } from "./platformBundle";
@@ -17,8 +19,15 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
   const [view, setView] = useState<SplashView>({ versionKey: "loading...", versionLabel: "", debugLog: [] });
   const [attribution, setAttribution] = useState<AttributionState>("running");
 
-  useEffect(() => {
+  // Set-up runs as the splash mounts, before its first paint, so start-up's requests leave at once.
+  useLayoutEffect(() => {
     const platform = startupPlatform();
+    // Load the likely first screen's code while start-up talks to the exchange: the main tab
+    // shell when a session may be stored, else the onboarding slides.
+    services()
+      .localStore.hasDatabase()
+      .then((stored) => (stored ? buildHomeShellRoute(themeStream) : buildOnboardingRoute(themeStream)).preload?.())
+      .catch(() => {});
     const flow = new StartupFlow(platform, context, themeStream, setView);
     flow.view.debugLog.push("inside Splashscreen initstate");
     void flow.fetchStartup();
