@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { log } from "../../platform/logger";
 import type { AppSocket } from "./socketManager";
 
@@ -52,7 +52,9 @@ export class ScreenSockets {
  */
 export function useScreenSockets(closeOnDispose = false): ScreenSockets {
   const [sockets] = useState(() => new ScreenSockets());
-  useEffect(() => {
+  // A layout clean-up: the screen counts as gone before the next screen's set-up runs its
+  // `closeAllSockets`, so a socket still being made cannot slip in between the two.
+  useLayoutEffect(() => {
     return () => sockets.dispose(closeOnDispose);
   }, [sockets, closeOnDispose]);
   return sockets;
