@@ -1,35 +1,10 @@
 import type { Page } from "@playwright/test";
-import initSqlJs from "sql.js";
-import { createRequire } from "node:module";
 import { test, expect, currentScreen } from "./support/fixtures";
 import { LiveControl } from "./support/liveControl";
+import { readStoredTable } from "./support/sessionRow";
 
 /** The notification rows stored in the browser profile's database image. */
-async function storedNotifications(page: Page): Promise<Record<string, unknown>[]> {
-  const bytes = await page.evaluate(async () => {
-    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open("corvane-sqlite", 1);
-      req.onupgradeneeded = () => req.result.createObjectStore("images");
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const v = await new Promise<unknown>((resolve, reject) => {
-      const r = idb.transaction("images").objectStore("images").get("AppDatabase.db");
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    idb.close();
-    return v instanceof Uint8Array ? Array.from(v) : null;
-  });
-  if (!bytes) return [];
-  const require = createRequire(import.meta.url);
-  const SQL = await initSqlJs({ locateFile: () => require.resolve("sql.js/dist/sql-wasm.wasm") });
-  const db = new SQL.Database(new Uint8Array(bytes));
-  const res = db.exec("SELECT * FROM noifydata");
-  db.close();
-  const first = res[0];
-  return first ? first.values.map((v) => Object.fromEntries(first.columns.map((c, i) => [c, v[i]]))) : [];
-}
+const storedNotifications = (page: Page) => readStoredTable(page, "noifydata");
 
 const promotion = {
   notification: { title: "Weekend offer", body: "Zero fees on quick buys" },

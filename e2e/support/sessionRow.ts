@@ -51,7 +51,12 @@ export async function seedSessionRow(page: Page, row: StoredRow): Promise<void> 
 }
 
 /** Reads the stored session row back from the browser profile (fields as stored). */
-export async function readStoredRows(page: Page): Promise<Record<string, unknown>[]> {
+export function readStoredRows(page: Page): Promise<Record<string, unknown>[]> {
+  return readStoredTable(page, "appdata");
+}
+
+/** Every row of one table of the database image in the browser profile (none without an image). */
+export async function readStoredTable(page: Page, table: "appdata" | "noifydata"): Promise<Record<string, unknown>[]> {
   const bytes = await page.evaluate(async (name) => {
     const idb = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open("corvane-sqlite", 1);
@@ -71,7 +76,7 @@ export async function readStoredRows(page: Page): Promise<Record<string, unknown
   const require = createRequire(import.meta.url);
   const SQL = await initSqlJs({ locateFile: () => require.resolve("sql.js/dist/sql-wasm.wasm") });
   const db = new SQL.Database(new Uint8Array(bytes));
-  const res = db.exec("SELECT * FROM appdata");
+  const res = db.exec(`SELECT * FROM ${table}`);
   db.close();
   const first = res[0];
   if (!first) return [];
