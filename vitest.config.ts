@@ -13,6 +13,7 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
   test: {
+    setupFiles: ["src/platform/testing/quietLogs.ts"],
     projects: [
       {
         extends: true,
