@@ -30,11 +30,17 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
       const page = await context.newPage();
+      // The page reports the moment itself through a binding: a waitForSelector would load the
+      // test driver's own script into the page and poll it, on the throttled main thread, inside
+      // the very time being measured.
+      let reportShown: (at: number) => void = () => {};
+      const shown = new Promise<number>((resolve) => (reportShown = resolve));
+      await page.exposeFunction("__firstScreenShown", (at: number) => reportShown(at));
       await page.addInitScript((selector) => {
-        const w = window as unknown as { __firstScreenAt?: number };
+        const w = window as unknown as { __firstScreenShown: (at: number) => void };
         new MutationObserver((_m, obs) => {
           if (document.querySelector(selector)) {
-            w.__firstScreenAt = performance.now();
+            w.__firstScreenShown(performance.now());
             obs.disconnect();
           }
         }).observe(document, { childList: true, subtree: true });
@@ -54,8 +60,11 @@ async function main(): Promise<void> {
         if (e.type === "Document" && navStart === 0) navStart = e.timestamp;
       });
       await page.goto(server.url + "/");
-      await page.waitForSelector(FIRST_SCREEN, { timeout: 30_000 });
-      const firstAt = await page.evaluate(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt ?? performance.now());
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const firstAt = await Promise.race([
+        shown,
+        new Promise<never>((_r, reject) => (timer = setTimeout(() => reject(new Error("no first screen within 30 s")), 30_000))),
+      ]).finally(() => clearTimeout(timer));
       const firstWall = navStart + firstAt / 1000;
       bytes.push(loaded.filter((l) => l.at <= firstWall + 0.05).reduce((a, l) => a + l.size, 0));
       times.push(firstAt);

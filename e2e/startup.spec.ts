@@ -53,7 +53,22 @@ test.describe("start-up", () => {
     await page.keyboard.press("Escape");
     await expect(dialog).toBeVisible();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");
+    await expect(page.getByText("V : 2.1.0")).toBeVisible();
+    await expect(page.getByRole("img", { name: "Corvane Exchange" })).toBeVisible();
     expect(await control.requests("appinit")).toHaveLength(0);
+  });
+
+  test("in debug mode the splash shows the start-up log in place of the logo", async ({ page, control }) => {
+    const values = (await (await page.request.get("/remote-config/values")).json()) as { values: Record<string, string> };
+    const serverData = JSON.parse(values.values["data_A_2_1_0"]!) as Record<string, unknown>;
+    await control.remoteConfig({ data_A_2_1_0: JSON.stringify({ ...serverData, debugmode: true }), stable_A: "9.0.0", latest_A: "9.0.0" });
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: "New Update Available" })).toBeVisible();
+    const log = page.locator(".splash-log");
+    await expect(log).toContainText("inside fetchstartup method");
+    await expect(log).toContainText("After getting firebase token");
+    await expect(page.getByText("V : 2.1.0")).toBeVisible();
+    await expect(page.getByRole("img", { name: "Corvane Exchange" })).toHaveCount(0);
   });
 
   test("a version below the newest gets the update offer, and Skip goes on", async ({ page, control }) => {
