@@ -14,6 +14,9 @@ export default defineConfig({
   },
   test: {
     setupFiles: ["src/platform/testing/quietLogs.ts"],
+    // Console output goes straight to the terminal: a print from a library (React, jsdom) that
+    // comes after a test file's environment has closed cannot fail the run.
+    disableConsoleIntercept: true,
     projects: [
       {
         extends: true,
