@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import { AppGlobals } from "../globals";
 import { configureServices, services } from "../services";
@@ -8,7 +8,6 @@ import { InMemoryPreferenceStore } from "../../platform/prefs";
 import { HttpConnectionError, HttpTimeout, type HttpReply, type HttpRequest } from "../../platform/http";
 import { nodeDatabaseFactory } from "../../platform/sqlite/node";
 import { createSecretBox, memoryKeySource } from "../../platform/secretBox";
-import { setLogSink } from "../../platform/logger";
 import { ApiClient, decodeBody } from "./ApiClient";
 import { ApiException, BadRequestException, FetchDataException, ReplyFormatException, UnauthorisedException } from "./exceptions";
 
@@ -46,11 +45,6 @@ beforeEach(() => {
   });
 });
 
-let restoreLog: () => void = () => {};
-beforeEach(() => {
-  restoreLog = setLogSink({ log: () => {}, error: () => {} });
-});
-afterEach(() => restoreLog());
 
 describe("ApiClient headers and time-out", () => {
   it("sends the app headers on GET and POST", async () => {

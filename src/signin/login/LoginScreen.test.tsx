@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { AppGlobals } from "../../app/globals";
 import { overlayStore } from "../../app/ui/overlayStore";
-import { setLogSink } from "../../platform/logger";
 import { jsonReply, renderScreen, settle } from "../shared/testHarness";
 import LoginScreen from "./LoginScreen";
 
-let restoreLog = () => {};
-beforeEach(() => {
-  restoreLog = setLogSink({ log: () => {}, error: () => {} });
-});
 afterEach(() => {
   cleanup();
-  restoreLog();
 });
 
 /** Toasts with their seconds. */

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { overlayStore } from "../../app/ui/overlayStore";
-import { setLogSink } from "../../platform/logger";
 import type { HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle } from "../shared/testHarness";
 import RegisterScreen from "./RegisterScreen";
 
-let restoreLog = () => {};
-beforeEach(() => {
-  restoreLog = setLogSink({ log: () => {}, error: () => {} });
-});
 afterEach(() => {
   cleanup();
-  restoreLog();
 });
 
 const answer = (codes: unknown, createuser: unknown = { Status: "Success", Msg: "Registration successful. Please log in." }) => async (r: HttpRequest) =>

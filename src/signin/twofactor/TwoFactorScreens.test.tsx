@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { AppGlobals } from "../../app/globals";
 import { services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
-import { setLogSink } from "../../platform/logger";
 import type { HttpReply, HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle } from "../shared/testHarness";
 import { qrPath } from "./EnrolmentQr";
@@ -11,13 +10,8 @@ import { enrolmentText } from "./twoFactor.logic";
 import TwoFactorLoginScreen from "./TwoFactorLoginScreen";
 import TwoFactorSetupScreen from "./TwoFactorSetupScreen";
 
-let restoreLog = () => {};
-beforeEach(() => {
-  restoreLog = setLogSink({ log: () => {}, error: () => {} });
-});
 afterEach(() => {
   cleanup();
-  restoreLog();
   vi.useRealTimers();
 });
 

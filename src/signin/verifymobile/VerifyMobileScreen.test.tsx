@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { AppGlobals } from "../../app/globals";
 import { services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
-import { setLogSink } from "../../platform/logger";
 import type { HttpReply, HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle } from "../shared/testHarness";
 import VerifyMobileScreen from "./VerifyMobileScreen";
 
-let restoreLog = () => {};
-beforeEach(() => {
-  restoreLog = setLogSink({ log: () => {}, error: () => {} });
-});
 afterEach(() => {
   cleanup();
-  restoreLog();
 });
 
 const names = () => services().navigator.stack.map((e) => e.route.name);
