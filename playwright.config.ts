@@ -7,7 +7,7 @@ import { chromiumPath } from "./e2e/support/chromium";
  */
 export default defineConfig({
   testDir: "e2e",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   outputDir: "test-results/e2e-artifacts",
   timeout: 60_000,
   expect: { timeout: 10_000 },

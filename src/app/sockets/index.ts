@@ -3,7 +3,7 @@ export { AppSocket, SocketManager, type PayloadHandler } from "./socketManager";
 export { closeAllSockets, closeSlot, closeThroughManager, currentSocketManager, newSocketManager, setSocketFactory, SLOT_ORDER, type SlotName } from "./closeAllSockets";
 export { connectionOptions, publicQuery, sessionQuery, SOCKET_PATH, type Namespace } from "./connectionOptions";
 export { baseCoin, homeInitText, marketListInitText, quoteCoin, tradeInitText, tradeViewInitText } from "./emitTexts";
-export { openConnection, type ConnectionSpec } from "./openConnection";
+export { openConnection, type OpenConnectionArgs } from "./openConnection";
 export { decodeArgument, isMap, memberText, payloadText, wholeNumber } from "./payloads";
 export { ScreenSockets, useScreenSockets } from "./screenSockets";
 export { isResumed, reactToDisconnection, readSessionNotification, toastSessionNotification } from "./sessionEvents";

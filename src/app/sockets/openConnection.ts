@@ -6,7 +6,7 @@ import type { SlotName } from "./closeAllSockets";
 import type { ScreenSockets } from "./screenSockets";
 import type { AppSocket, PayloadHandler, SocketManager } from "./socketManager";
 
-export interface ConnectionSpec {
+export interface OpenConnectionArgs {
   manager: SocketManager;
   namespace: Namespace;
   query: Record<string, string>;
@@ -32,24 +32,24 @@ export interface ConnectionSpec {
  * "connect", so a reconnection does not pile up handlers. Returns nothing when the screen went
  * away while the socket was being made (the socket is then closed).
  */
-export async function openConnection(spec: ConnectionSpec): Promise<AppSocket | undefined> {
+export async function openConnection(args: OpenConnectionArgs): Promise<AppSocket | undefined> {
   const options = connectionOptions({
-    namespace: spec.namespace,
-    query: spec.query,
-    transports: spec.transports,
-    logging: spec.logging,
+    namespace: args.namespace,
+    query: args.query,
+    transports: args.transports,
+    logging: args.logging,
   });
-  const socket = await spec.manager.createSocket(options);
-  if (spec.owner.disposed) {
-    spec.owner.adopt(spec.key, socket);
+  const socket = await args.manager.createSocket(options);
+  if (args.owner.disposed) {
+    args.owner.adopt(args.key, socket);
     return undefined;
   }
-  if (spec.slot) AppGlobals[spec.slot] = socket;
+  if (args.slot) AppGlobals[args.slot] = socket;
   const onConnect = () => {
-    log(`connected to ${spec.namespace} (${spec.key})`);
-    spec.onConnect?.(socket);
+    log(`connected to ${args.namespace} (${args.key})`);
+    args.onConnect?.(socket);
   };
-  if (spec.favouritePrints) {
+  if (args.favouritePrints) {
     socket.on("connect_error", () => log("Connect Error Connecting to fav socket"));
     socket.on("connect_timeout", () => log("Timeout Connecting to fav socket"));
     socket.on("error", () => log("Error Connecting to fav socket"));
@@ -61,8 +61,8 @@ export async function openConnection(spec: ConnectionSpec): Promise<AppSocket | 
       socket.on(event, (arg) => log(event, arg ?? ""));
     }
   }
-  for (const [event, handler] of Object.entries(spec.events ?? {})) socket.on(event, handler);
+  for (const [event, handler] of Object.entries(args.events ?? {})) socket.on(event, handler);
   socket.connect();
-  spec.owner.adopt(spec.key, socket);
+  args.owner.adopt(args.key, socket);
   return socket;
 }

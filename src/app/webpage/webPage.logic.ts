@@ -60,14 +60,14 @@ export function urlReaction(url: string, siteUrl: string | undefined, otherDepos
   return { kind: "none" };
 }
 
-export interface AppBarSpec {
+export interface AppBarLayout {
   title: string;
   /** "mode": the mode's own back arrow; "pop": the default back button when the page can pop. */
   back: "addBank" | "pushnav" | "pop";
   reload: boolean;
 }
 
-export function appBarFor(titleOrMode: string): AppBarSpec {
+export function appBarFor(titleOrMode: string): AppBarLayout {
   if (titleOrMode === ADD_BANK_ACCOUNT) return { title: "Profile", back: "addBank", reload: true };
   if (titleOrMode === PUSH_NAV) return { title: "Corvane", back: "pushnav", reload: false };
   return { title: titleOrMode, back: "pop", reload: false };
