@@ -14,6 +14,8 @@ import { registerNamespaces } from "./namespaces";
 import { registerRoutes } from "./routes";
 import type { ExchangeSettings } from "./settings";
 import { ExchangeState } from "./state";
+import { ExchangeDb } from "./store/db";
+import { storeAreas } from "./store/schema";
 import { createStaticServer } from "./static";
 import { controlError, scriptReply, TestControl } from "./testControl";
 
@@ -47,7 +49,8 @@ function logLine(settings: ExchangeSettings, method: string, path: string, statu
 }
 
 export async function createExchangeServer(settings: ExchangeSettings): Promise<ExchangeServer> {
-  const state = new ExchangeState();
+  const db = await ExchangeDb.open({ file: null, areas: storeAreas });
+  const state = new ExchangeState(db);
   const testControl = new TestControl();
   const router = new Router();
   registerRoutes(router);
@@ -173,6 +176,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
       });
       httpServer.closeAllConnections();
       await closed;
+      db.close();
     },
   };
 }

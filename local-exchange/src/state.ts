@@ -1,7 +1,10 @@
 import { Accounts, DEMO_LOGIN, seedDemoAccounts } from "./accounts";
+import type { ExchangeDb } from "./store/db";
+import { Ledger } from "./store/ledger";
 /**
- * In-memory state of the local exchange. Every start (and every test-control reset) seeds it
- * afresh with the demo data below; nothing is written to disk.
+ * State of the local exchange. What must outlive a restart lives in `db` (SQLite, see
+ * store/schema.ts for its areas); the rest below is in memory and seeded afresh at every start
+ * and every test-control reset.
  */
 
 /** One row of a deposit option's deposit types ("types" of the start-up reply). */
@@ -183,6 +186,8 @@ function seedStartupData(): StartupData {
 }
 
 export class ExchangeState {
+  /** Balances of every account. */
+  readonly ledger: Ledger;
   /** Accounts, their keys and sessions. */
   accounts!: Accounts;
   startup!: StartupData;
@@ -193,12 +198,18 @@ export class ExchangeState {
   /** The demo account's login, printed at start-up once demo accounts are seeded. */
   demoLogin: { email: string; password: string } | undefined;
 
-  constructor() {
-    this.reseed();
+  constructor(readonly db: ExchangeDb) {
+    this.ledger = new Ledger(db);
+    this.seedMemory();
   }
 
   /** Throws away everything and seeds the demo data again. */
   reseed(): void {
+    this.db.reset();
+    this.seedMemory();
+  }
+
+  private seedMemory(): void {
     this.startup = seedStartupData();
     this.reports = { deviceInfo: [], attribution: [] };
     this.overrides = { remoteConfig: new Map(), startupReplyMerge: {}, startupReplyRemove: new Set() };

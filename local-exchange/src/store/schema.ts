@@ -1,0 +1,9 @@
+/**
+ * Every area's tables, in the order a fresh database creates and seeds them. A new area is a
+ * `StoreArea` exported from its module in this folder and added to the list below; seeds run in
+ * list order, so an area may seed rows that refer to the areas above it (demo accounts first).
+ */
+import type { StoreArea } from "./db";
+import { ledgerArea } from "./ledger";
+
+export const storeAreas: StoreArea[] = [ledgerArea];
