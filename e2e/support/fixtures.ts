@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import { createExchangeServer, type ExchangeServer } from "../../local-exchange/src/server";
 import { loadEnvDefaults, readSettings } from "../../local-exchange/src/settings";
 
@@ -49,7 +49,37 @@ interface TestFixtures {
   openApp: (path?: string) => Promise<void>;
 }
 
+/**
+ * Collects the Content-Security-Policy violations of every page and frame of a context: the
+ * page's own "securitypolicyviolation" events (reported through a binding, which the policy does
+ * not govern) and the browser's console errors about the policy (workers included).
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding("__corvanePolicyViolation", ({ frame }, text: string) => {
+    violations.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __corvanePolicyViolation: (text: string) => void }).__corvanePolicyViolation;
+    document.addEventListener("securitypolicyviolation", (e) => {
+      report(`${e.effectiveDirective} refused ${e.blockedURI || "inline"} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+  context.on("console", (message) => {
+    if (message.type() === "error" && /Content Security Policy/i.test(message.text())) {
+      violations.push(`${message.page()?.url() ?? "worker"}: ${message.text()}`);
+    }
+  });
+  return violations;
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // Every page runs under the exchange's policy; a violation fails the test.
+  context: async ({ context }, use) => {
+    const violations = await watchPolicyViolations(context);
+    await use(context);
+    expect([...new Set(violations)], "Content-Security-Policy violations").toEqual([]);
+  },
   exchange: [
     async ({}, use) => {
       loadEnvDefaults();

@@ -8,6 +8,7 @@ export class SigninControl {
   private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${this.control.url}/__test/${path}`, {
       method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);

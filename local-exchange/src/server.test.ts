@@ -35,6 +35,7 @@ async function apiJson(endpoint: string, init?: RequestInit): Promise<Record<str
 async function control(name: string, body?: unknown): Promise<Response> {
   const res = await fetch(`${exchange.url}/__test/${name}`, {
     method: body === undefined && name !== "reset" ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res;
@@ -368,7 +369,7 @@ describe("test control when it is off", () => {
     const closed = await createExchangeServer(testSettings({ testControl: false }));
     try {
       const post = (name: string, body: unknown) =>
-        fetch(`${closed.url}/__test/${name}`, { method: "POST", body: JSON.stringify(body) });
+        fetch(`${closed.url}/__test/${name}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
       expect((await post("reset", {})).status).toBe(404);
       expect((await post("script", { endpoint: "initialurl", status: 500 })).status).toBe(404);
       expect((await fetch(`${closed.url}/__test/requests`)).status).toBe(404);

@@ -8,8 +8,9 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { Server as SocketServer } from "socket.io";
 import { readAuthToken } from "./auth/token";
 import type { ExchangeContext } from "./context";
-import { baseRequest, isLoopback, parseForm, readBody, RequestError } from "./http/request";
-import { errorEnvelope, type ExchangeRequest, Reply, Router, TEXT_TYPE } from "./http/router";
+import { baseRequest, checkedHost, discardBody, parseForm, readBody, RequestError } from "./http/request";
+import { errorEnvelope, Reply, Router, TEXT_TYPE } from "./http/router";
+import { securityHeaders } from "./http/securityHeaders";
 import { registerNamespaces } from "./namespaces";
 import { registerRoutes } from "./routes";
 import type { ExchangeSettings } from "./settings";
@@ -17,7 +18,7 @@ import { ExchangeState } from "./state";
 import { ExchangeDb } from "./store/db";
 import { storeAreas } from "./store/schema";
 import { createStaticServer } from "./static";
-import { controlError, scriptReply, TestControl } from "./testControl";
+import { controlError, controlRefusal, scriptReply, TestControl } from "./testControl";
 
 export interface ExchangeServer {
   /** Base URL, e.g. http://127.0.0.1:8080 */
@@ -31,6 +32,8 @@ export interface ExchangeServer {
 }
 
 export const UNAUTHORISED_TEXT = "Unauthorised request";
+
+const EMPTY_BODY = Buffer.alloc(0);
 
 function toReply(value: unknown): Reply {
   return value instanceof Reply ? value : Reply.json(value);
@@ -59,50 +62,66 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
   let fallbackOrigin = baseUrl(settings.host, settings.port);
 
   // The request listener must exist before socket.io attaches: it forwards what is not its own.
-  const httpServer = createServer((req, res) => void handle(req, res));
+  const httpServer = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error("Request failed:", error instanceof Error ? error.message : String(error));
+      res.destroy();
+    });
+  });
   const io = new SocketServer(httpServer, { path: "/socket.io", serveClient: false });
   const ctx: ExchangeContext = { settings, state, io, testControl };
   registerNamespaces(io, ctx);
 
-  async function handleApi(req: ExchangeRequest): Promise<Reply> {
-    const endpoint = req.path.slice("/api/".length);
-    const auth = readAuthToken(req.headers.authorization, settings.tokenKey);
+  /** An API request: the token is checked before the body is read, the body capped per endpoint. */
+  async function handleApi(raw: IncomingMessage, path: string): Promise<Reply> {
+    const endpoint = path.slice("/api/".length);
+    const method = raw.method ?? "GET";
+    const auth = readAuthToken(raw.headers.authorization, settings.tokenKey);
+    if (auth === undefined) {
+      discardBody(raw);
+      if (settings.testControl) testControl.record(baseRequest(raw, EMPTY_BODY, fallbackOrigin), endpoint, false);
+      return Reply.text(UNAUTHORISED_TEXT, 401);
+    }
+    const req = baseRequest(raw, await readBody(raw, router.api.bodyLimit(method, endpoint)), fallbackOrigin);
     let formError: unknown;
     try {
       Object.assign(req, await parseForm(req.headers["content-type"], req.body));
     } catch (error) {
       formError = error;
     }
-    if (settings.testControl) testControl.record(req, endpoint, auth !== undefined);
-    if (auth === undefined) return Reply.text(UNAUTHORISED_TEXT, 401);
+    if (settings.testControl) testControl.record(req, endpoint, true);
     if (formError !== undefined) throw formError;
 
-    const script = settings.testControl
-      ? testControl.takeScript(endpoint, req.method === "HEAD" ? "GET" : req.method)
-      : undefined;
+    const script = settings.testControl ? testControl.takeScript(endpoint, method === "HEAD" ? "GET" : method) : undefined;
     if (script) {
       if (script.delayMs > 0) await sleep(script.delayMs, undefined, { signal: lifetime.signal });
       return scriptReply(script);
     }
-    const handler = router.api.find(req.method, endpoint);
+    const handler = router.api.find(method, endpoint);
     if (handler) return toReply(await handler(req, ctx));
     return router.api.has(endpoint)
-      ? errorEnvelope(405, `Method ${req.method} is not allowed for ${endpoint}`)
+      ? errorEnvelope(405, `Method ${method} is not allowed for ${endpoint}`)
       : errorEnvelope(404, `Unknown endpoint ${endpoint}`);
   }
 
-  async function handleTestControl(req: ExchangeRequest): Promise<Reply> {
-    if (!settings.testControl) return Reply.text("Not found", 404);
-    if (!isLoopback(req.remoteAddress)) return Reply.text("Test control answers loopback callers only", 403);
-    const name = req.path.slice("/__test/".length);
-    const handler = router.test.find(req.method, name);
-    if (!handler) {
-      return Reply.json(
-        { ok: false, error: `No test control ${req.method} ${name}` },
-        router.test.has(name) ? 405 : 404,
-      );
+  async function handleTestControl(raw: IncomingMessage, path: string): Promise<Reply> {
+    const method = raw.method ?? "GET";
+    if (!settings.testControl) {
+      discardBody(raw);
+      return Reply.text("Not found", 404);
     }
+    const refusal = controlRefusal({ method, headers: raw.headers, remoteAddress: raw.socket.remoteAddress ?? "" });
+    if (refusal) {
+      discardBody(raw);
+      return refusal;
+    }
+    const name = path.slice("/__test/".length);
     try {
+      const req = baseRequest(raw, await readBody(raw, router.test.bodyLimit(method, name)), fallbackOrigin);
+      const handler = router.test.find(method, name);
+      if (!handler) {
+        return Reply.json({ ok: false, error: `No test control ${method} ${name}` }, router.test.has(name) ? 405 : 404);
+      }
       return toReply(await handler(req, ctx));
     } catch (error) {
       if (error instanceof RequestError) return controlError(error);
@@ -110,45 +129,71 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
     }
   }
 
-  async function dispatch(req: ExchangeRequest): Promise<Reply> {
-    if (req.path.startsWith("/api/")) return handleApi(req);
-    if (req.path === "/__test" || req.path.startsWith("/__test/")) return handleTestControl(req);
-    const handler = router.findPlain(req.method, req.path);
+  async function handlePlain(raw: IncomingMessage, path: string): Promise<Reply> {
+    const method = raw.method ?? "GET";
+    const req = baseRequest(raw, await readBody(raw, router.plainBodyLimit(method, path)), fallbackOrigin);
+    const handler = router.findPlain(method, path);
     if (handler) return toReply(await handler(req, ctx));
-    if (req.method === "GET" || req.method === "HEAD") return serveStatic(req);
-    const known = router.hasPlain(req.path);
+    if (method === "GET" || method === "HEAD") return serveStatic(req);
+    const known = router.hasPlain(path);
     return Reply.text(known ? "Method not allowed" : "Not found", known ? 405 : 404);
+  }
+
+  function dispatch(raw: IncomingMessage, path: string): Promise<Reply> {
+    if (path.startsWith("/api/")) return handleApi(raw, path);
+    if (path === "/__test" || path.startsWith("/__test/")) return handleTestControl(raw, path);
+    return handlePlain(raw, path);
+  }
+
+  /** The reply to a failure: a request error's own status, 503 while closing, else a 500. */
+  function failureReply(error: unknown, method: string, path: string): Reply {
+    if (error instanceof RequestError) return Reply.text(error.message, error.status);
+    if (lifetime.signal.aborted) return Reply.text("The exchange is shutting down", 503);
+    console.error(`${method} ${path} failed:`, error instanceof Error ? error.message : String(error));
+    return path.startsWith("/api/") ? errorEnvelope(500, "Internal server error") : Reply.text("Internal server error", 500);
+  }
+
+  /** Writes a reply; a reply Node refuses to write becomes a 500, a broken connection is dropped. */
+  function send(raw: IncomingMessage, res: ServerResponse, reply: Reply, path: string): number {
+    const method = raw.method ?? "GET";
+    const headers: Record<string, string | number> = {
+      ...securityHeaders(checkedHost(raw.headers.host), reply.headers["cache-control"] === undefined),
+      ...reply.headers,
+      "content-type": reply.contentType || TEXT_TYPE,
+      "content-length": Buffer.byteLength(reply.body),
+    };
+    try {
+      res.writeHead(reply.status, headers);
+    } catch (error) {
+      console.error(`${method} ${path}: reply not written:`, error instanceof Error ? error.message : String(error));
+      if (res.headersSent) {
+        res.destroy();
+        return reply.status;
+      }
+      const fallback = Reply.text("Internal server error", 500);
+      res.writeHead(500, { ...securityHeaders(undefined, true), "content-type": TEXT_TYPE, "content-length": Buffer.byteLength(fallback.body) });
+      res.end(method === "HEAD" ? undefined : fallback.body);
+      return 500;
+    }
+    res.end(method === "HEAD" ? undefined : reply.body);
+    return reply.status;
   }
 
   async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = performance.now();
     const method = raw.method ?? "GET";
     const path = (raw.url ?? "/").split("?")[0] ?? "/";
+    // A client that goes away mid-reply must not take the process with it.
+    res.on("error", () => {});
     let reply: Reply;
     try {
-      const body = await readBody(raw);
-      reply = await dispatch(baseRequest(raw, body, fallbackOrigin));
+      reply = await dispatch(raw, path);
     } catch (error) {
-      if (error instanceof RequestError) {
-        reply = Reply.text(error.message, error.status);
-      } else if (lifetime.signal.aborted) {
-        reply = Reply.text("The exchange is shutting down", 503);
-      } else {
-        console.error(`${method} ${path} failed:`, error instanceof Error ? error.message : String(error));
-        reply = path.startsWith("/api/")
-          ? errorEnvelope(500, "Internal server error")
-          : Reply.text("Internal server error", 500);
-      }
+      reply = failureReply(error, method, path);
     }
-    logLine(settings, method, path, reply.status, performance.now() - started);
-    if (res.destroyed) return;
-    const headers: Record<string, string | number> = {
-      ...reply.headers,
-      "content-type": reply.contentType || TEXT_TYPE,
-      "content-length": Buffer.byteLength(reply.body),
-    };
-    res.writeHead(reply.status, headers);
-    res.end(method === "HEAD" ? undefined : reply.body);
+    if (res.destroyed || res.writableEnded) return;
+    const status = send(raw, res, reply, path);
+    logLine(settings, method, path, status, performance.now() - started);
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -6,8 +6,10 @@
  * To add a control, register it on `router.test` from the area that owns the behaviour, e.g.
  * `router.test.post("emit", handler)` in a namespace file; it is then POST /__test/emit.
  */
+import type { IncomingHttpHeaders } from "node:http";
+import { validateHeaderValue } from "node:http";
 import { type ExchangeRequest, Reply, type Router, JSON_TYPE } from "./http/router";
-import { readJson, RequestError } from "./http/request";
+import { isLoopback, isLoopbackHost, isLoopbackOrigin, readJson, RequestError } from "./http/request";
 import { liveOf } from "./namespaces/live";
 
 export interface ScriptedReply {
@@ -122,6 +124,41 @@ function jsonObject(req: ExchangeRequest): Record<string, unknown> {
   return body;
 }
 
+/** A value Node will write as a header: printable ASCII only, no control characters. */
+export function isHeaderValue(value: string): boolean {
+  if (value.length === 0 || value.length > 200 || !/^[\x20-\x7e]+$/.test(value) || value.trim() !== value) return false;
+  try {
+    validateHeaderValue("content-type", value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const JSON_BODY = /^application\/json\s*(;.*)?$/i;
+
+/**
+ * Why test control turns a request away, checked before its body is read; undefined when it
+ * may go on. A web page in the browser can reach a loopback port too, so besides a loopback
+ * caller the Host must be a loopback name (no DNS rebinding), an Origin, when sent, a loopback
+ * origin, and a POST body JSON (a page cannot send that cross-origin without a preflight,
+ * which this server never grants).
+ */
+export function controlRefusal(req: { method: string; headers: IncomingHttpHeaders; remoteAddress: string }): Reply | undefined {
+  const refuse = (status: number, error: string) => Reply.json({ ok: false, error }, status);
+  if (!isLoopback(req.remoteAddress)) return refuse(403, "Test control answers loopback callers only");
+  if (!isLoopbackHost(req.headers.host)) return refuse(403, "Test control answers requests to a loopback host name only");
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) return refuse(403, "Test control answers pages of a loopback origin only");
+  if (req.method !== "POST") return undefined;
+  const type = req.headers["content-type"];
+  if (type === undefined) {
+    const empty = req.headers["transfer-encoding"] === undefined && (req.headers["content-length"] ?? "0") === "0";
+    return empty ? undefined : refuse(415, "Test control takes application/json bodies only");
+  }
+  return JSON_BODY.test(type) ? undefined : refuse(415, "Test control takes application/json bodies only");
+}
+
 /** Reads the body of POST /__test/script. */
 export function parseScript(input: Record<string, unknown>): ScriptedReply {
   const { endpoint, method, status = 200, rawBody, contentType = JSON_TYPE, delayMs = 0, times = 1 } = input;
@@ -131,8 +168,8 @@ export function parseScript(input: Record<string, unknown>): ScriptedReply {
     bad('"status" must be an HTTP status from 200 to 599');
   }
   if (rawBody !== undefined && typeof rawBody !== "string") bad('"rawBody" must be a text');
-  if (typeof contentType !== "string" || contentType === "" || /[\r\n]/.test(contentType)) {
-    bad('"contentType" must be a one-line text');
+  if (typeof contentType !== "string" || !isHeaderValue(contentType)) {
+    bad('"contentType" must be a header value: 1 to 200 printable ASCII characters');
   }
   if (typeof delayMs !== "number" || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) {
     bad('"delayMs" must be a number of milliseconds from 0 to 120000');

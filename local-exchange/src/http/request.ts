@@ -1,9 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import type { ExchangeRequest } from "./router";
 
-/** Largest request body accepted (document image uploads stay well below it). */
-export const MAX_BODY_BYTES = 20 * 1024 * 1024;
-
 export class RequestError extends Error {
   constructor(
     readonly status: number,
@@ -13,29 +10,57 @@ export class RequestError extends Error {
   }
 }
 
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+export const TOO_LARGE = "Request body too large";
+
+/**
+ * Reads a body of at most `limit` bytes. A declared Content-Length over the limit is refused
+ * before a byte is read; a body that grows past it while streaming is refused at that point.
+ * Either way the rest is discarded unread (never buffered) and the connection stays open, so
+ * the caller's 413 reaches the client instead of a reset.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = req.headers["content-length"];
+  if (declared !== undefined && /^\d+$/.test(declared) && Number(declared) > limit) {
+    discardBody(req);
+    return Promise.reject(new RequestError(413, TOO_LARGE));
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new RequestError(413, "Request body too large"));
-        req.destroy();
+      if (size <= limit) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
+      chunks.length = 0;
+      req.off("data", onData);
+      discardBody(req);
+      reject(new RequestError(413, TOO_LARGE));
+    };
+    req.on("data", onData);
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
 }
 
+/** Lets the rest of a body flow past unread (a client that stops sending ends with the request timeout). */
+export function discardBody(req: IncomingMessage): void {
+  req.on("error", () => {});
+  req.resume();
+}
+
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The Host header when it is a plain host (and optional port), else undefined. */
+export function checkedHost(hostHeader: string | undefined): string | undefined {
+  return hostHeader !== undefined && HOST.test(hostHeader) ? hostHeader : undefined;
+}
 
 /** "http://" + the Host header, or the fallback when the header is absent or not a host. */
 export function requestOrigin(hostHeader: string | undefined, fallback: string): string {
-  return hostHeader !== undefined && HOST.test(hostHeader) ? `http://${hostHeader}` : fallback;
+  const host = checkedHost(hostHeader);
+  return host !== undefined ? `http://${host}` : fallback;
 }
 
 export interface FormFields {
@@ -99,4 +124,25 @@ export function readJson(req: ExchangeRequest): unknown {
 export function isLoopback(address: string): boolean {
   const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
   return v4 === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** Whether a host name (no port) is a loopback name: localhost, 127.0.0.0/8 or [::1]. */
+function isLoopbackName(name: string): boolean {
+  const lower = name.toLowerCase();
+  if (lower === "localhost" || lower === "[::1]") return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(lower);
+  return octets !== null && octets.slice(1).every((o) => Number(o) <= 255);
+}
+
+/** Whether a Host header names this machine's loopback (with or without a port). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const match = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(host);
+  return match?.[1] !== undefined && isLoopbackName(match[1]);
+}
+
+/** Whether an Origin header is an http(s) origin on a loopback name; "null" and others are not. */
+export function isLoopbackOrigin(origin: string): boolean {
+  const match = /^https?:\/\/([^/?#@]+)$/i.exec(origin);
+  return match?.[1] !== undefined && isLoopbackHost(match[1]);
 }

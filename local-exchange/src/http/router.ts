@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
 import type { ExchangeContext } from "../context";
+import { CONTROL_BODY_BYTES, FORM_BODY_BYTES } from "./limits";
 
 /** One HTTP request as the handlers see it. */
 export interface ExchangeRequest {
@@ -51,32 +52,63 @@ export function errorEnvelope(status: number, msg: string): Reply {
   return Reply.json({ Status: "Error", Msg: msg, Data: null }, status);
 }
 
+/** A handler may answer at once or with a promise (password hashing, file work). */
 export type Handler = (req: ExchangeRequest, ctx: ExchangeContext) => unknown;
 
 type Method = "GET" | "POST";
 
+export interface RouteOptions {
+  /**
+   * Largest request body this route reads, in bytes; a larger one is answered 413 before it is
+   * read. Form endpoints keep the small default; multipart uploads declare their own
+   * (`UPLOAD_BODY_BYTES`).
+   */
+  maxBodyBytes?: number;
+}
+
+interface Route {
+  handler: Handler;
+  maxBodyBytes: number;
+}
+
 class EndpointTable {
-  private readonly table = new Map<string, Handler>();
+  private readonly table = new Map<string, Route>();
 
-  constructor(private readonly kind: string) {}
+  constructor(
+    private readonly kind: string,
+    private readonly defaultBodyBytes: number,
+  ) {}
 
-  get(name: string, handler: Handler): this {
-    return this.add("GET", name, handler);
+  get(name: string, handler: Handler, options?: RouteOptions): this {
+    return this.add("GET", name, handler, options);
   }
 
-  post(name: string, handler: Handler): this {
-    return this.add("POST", name, handler);
+  post(name: string, handler: Handler, options?: RouteOptions): this {
+    return this.add("POST", name, handler, options);
   }
 
-  add(method: Method, name: string, handler: Handler): this {
+  add(method: Method, name: string, handler: Handler, options: RouteOptions = {}): this {
     const key = `${method} ${name}`;
     if (this.table.has(key)) throw new Error(`${this.kind} ${key} is registered twice`);
-    this.table.set(key, handler);
+    const maxBodyBytes = options.maxBodyBytes ?? this.defaultBodyBytes;
+    if (!Number.isSafeInteger(maxBodyBytes) || maxBodyBytes < 0) {
+      throw new Error(`${this.kind} ${key}: maxBodyBytes must be a whole number of bytes`);
+    }
+    this.table.set(key, { handler, maxBodyBytes });
     return this;
   }
 
   /** The handler for a method and name; HEAD is answered by the GET handler. */
   find(method: string, name: string): Handler | undefined {
+    return this.route(method, name)?.handler;
+  }
+
+  /** The body cap of a method and name; unknown ones get the table's default. */
+  bodyLimit(method: string, name: string): number {
+    return this.route(method, name)?.maxBodyBytes ?? this.defaultBodyBytes;
+  }
+
+  private route(method: string, name: string): Route | undefined {
     return this.table.get(`${method === "HEAD" ? "GET" : method} ${name}`);
   }
 
@@ -93,19 +125,24 @@ class EndpointTable {
  * - plain paths (`get`, `post`, `getPrefix`): the other services on this origin.
  */
 export class Router {
-  readonly api = new EndpointTable("API endpoint");
-  readonly test = new EndpointTable("Test control");
-  private readonly plain = new EndpointTable("Route");
+  readonly api = new EndpointTable("API endpoint", FORM_BODY_BYTES);
+  readonly test = new EndpointTable("Test control", CONTROL_BODY_BYTES);
+  private readonly plain = new EndpointTable("Route", FORM_BODY_BYTES);
   private readonly prefixes: Array<{ prefix: string; handler: Handler }> = [];
 
-  get(path: string, handler: Handler): this {
-    this.plain.get(path, handler);
+  get(path: string, handler: Handler, options?: RouteOptions): this {
+    this.plain.get(path, handler, options);
     return this;
   }
 
-  post(path: string, handler: Handler): this {
-    this.plain.post(path, handler);
+  post(path: string, handler: Handler, options?: RouteOptions): this {
+    this.plain.post(path, handler, options);
     return this;
+  }
+
+  /** The body cap of a plain path (prefix routes are GETs and read none). */
+  plainBodyLimit(method: string, path: string): number {
+    return this.plain.bodyLimit(method, path);
   }
 
   /** A GET handler for every path under a prefix (e.g. "/site/img/"). */

@@ -47,6 +47,7 @@ async function get(endpoint: string, query: Record<string, string>): Promise<Rep
 async function control(name: string, body?: unknown): Promise<Reply> {
   const res = await fetch(`${exchange.url}/__test/${name}`, {
     method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(res.status).toBe(200);

@@ -22,7 +22,8 @@ import { Secret, TOTP } from "otpauth";
 import { ATTEMPT_LIMIT, type Account, type Accounts } from "../accounts";
 import type { ExchangeContext } from "../context";
 import { readJson, RequestError } from "../http/request";
-import { Reply, type ExchangeRequest, type Router } from "../http/router";
+import type { ExchangeRequest, Reply, Router } from "../http/router";
+import { siteHtmlPage } from "./siteHtml";
 
 /** How long a one-time web login key may wait for its page. */
 export const WEB_LOGIN_TTL_MS = 2 * 60 * 1000;
@@ -185,26 +186,11 @@ function webLoginKey(req: ExchangeRequest, ctx: ExchangeContext): LockReply {
   return { Status: "Success", Msg: "", Otal: otal };
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 const SECTIONS: Record<string, string> = { "": "Your profile", promo: "Promotions", pricealert: "Price alerts" };
 
 function maskEmail(email: string): string {
   const [name = "", domain = ""] = email.split("@");
   return `${name.slice(0, 1)}***@${domain}`;
-}
-
-function sitePageHtml(title: string, lines: string[], status = 200): Reply {
-  return Reply.html(
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>${escapeXml(title)}</title></head>` +
-      `<body style="font-family:sans-serif;background:#0F233D;color:#fff;padding:24px">` +
-      `<h1>${escapeXml(title)}</h1>${lines.map((l) => `<p>${escapeXml(l)}</p>`).join("")}</body></html>`,
-    status,
-  );
 }
 
 /** The site's login address: a one-time key signs the user in on the page it was issued for. */
@@ -215,10 +201,10 @@ export function oneTimeLoginPage(req: ExchangeRequest, ctx: ExchangeContext): Re
   if (key) book.webKeys.delete(otal);
   const account = key && key.expiresAt >= accounts.clock() ? accounts.all().find((a) => a.id === key.accountId) : undefined;
   if (!key || !account) {
-    return sitePageHtml("Login", ["This sign-in link has expired or was already used. Please sign in again."], 401);
+    return siteHtmlPage("Login", ["This sign-in link has expired or was already used. Please sign in again."], 401);
   }
   const section = key.page.includes("#") ? key.page.slice(key.page.indexOf("#") + 1) : "";
-  return sitePageHtml(SECTIONS[section] ?? "Your profile", [`Signed in as ${maskEmail(account.email)}.`, `Page: ${key.page}`]);
+  return siteHtmlPage(SECTIONS[section] ?? "Your profile", [`Signed in as ${maskEmail(account.email)}.`, `Page: ${key.page}`]);
 }
 
 /** Opens a withdrawal that waits for its code (the withdraw endpoints and test control use it). */

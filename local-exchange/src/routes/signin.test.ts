@@ -44,6 +44,7 @@ async function get(endpointAndQuery: string): Promise<unknown> {
 async function control(name: string, body?: unknown): Promise<Response> {
   return fetch(`${exchange.url}/__test/${name}`, {
     method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }

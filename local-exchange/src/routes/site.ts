@@ -4,16 +4,15 @@
  */
 import { Reply, type Router } from "../http/router";
 import { oneTimeLoginPage } from "./applock";
+import { escapeXml, PRINT_SCRIPT, SITE_CSS, siteHtmlPage } from "./siteHtml";
+
+export { escapeXml };
 
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,60}$/;
 const SVG_TYPE = "image/svg+xml";
 
 export function siteImageUrl(origin: string, name: string): string {
   return `${origin}/site/img/${name}.svg`;
-}
-
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function hue(name: string): number {
@@ -46,14 +45,7 @@ export function coinSvg(code: string): string {
 }
 
 function page(title: string, body: string, status = 200): Reply {
-  return Reply.html(
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>${escapeXml(title)}</title></head>` +
-      `<body style="font-family:sans-serif;background:#0F233D;color:#fff;padding:24px">` +
-      `<h1>${escapeXml(title)}</h1><p>${escapeXml(body)}</p></body></html>`,
-    status,
-  );
+  return siteHtmlPage(title, [body], status);
 }
 
 const notFound = () => page("Page not found", "There is no such page on this site.", 404);
@@ -65,17 +57,13 @@ const notFound = () => page("Page not found", "There is no such page on this sit
  */
 function flowPage(title: string, body: string, links: Array<[string, string]> = []): Reply {
   const list = links.map(([href, label]) => `<li><a href="${escapeXml(href)}">${escapeXml(label)}</a></li>`).join("");
-  return Reply.html(
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>${escapeXml(title)}</title><style>a{color:#45C2DA}</style></head>` +
-      `<body style="font-family:sans-serif;background:#0F233D;color:#fff;padding:24px">` +
-      `<h1>${escapeXml(title)}</h1><p>${escapeXml(body)}</p>` +
-      (list ? `<ul style="line-height:2.4">${list}</ul>` : "") +
-      `<button type="button" id="print">Print</button>` +
-      `<script>document.getElementById("print").addEventListener("click",function(){` +
-      `parent.postMessage({channel:"Print",message:${JSON.stringify(`Printed from ${title}`).replaceAll("<", "\\u003c")}},location.origin)});</script>` +
-      `</body></html>`,
+  return siteHtmlPage(
+    title,
+    [body],
+    200,
+    (list ? `<ul>${list}</ul>` : "") +
+      `<button type="button" id="print" data-message="${escapeXml(`Printed from ${title}`)}">Print</button>` +
+      `<script src="/site/print.js"></script>`,
   );
 }
 
@@ -95,6 +83,8 @@ function imageName(segment: string): string | undefined {
 }
 
 export function registerSite(router: Router): void {
+  router.get("/site/site.css", () => Reply.text(SITE_CSS, 200, "text/css; charset=utf-8"));
+  router.get("/site/print.js", () => Reply.text(PRINT_SCRIPT, 200, "text/javascript; charset=utf-8"));
   router.get("/site", () => page("Corvane Exchange", "The local exchange's web site."));
   router.get("/site/otherdeposit/done", () =>
     page("Payment received", "Your deposit is being processed. You can return to the app."),
