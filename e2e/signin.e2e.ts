@@ -76,8 +76,10 @@ test.describe("sign-in", () => {
     expect(sent!.form.mob).toBe("+919000012345");
 
     await enterCode(page, "Mobile OTP", await signin.mobileCode(email));
-    // The account's KYC is still to do: the code opens the KYC status screen.
-    await expectScreen(page, "KycStatusScreen");
+    // The account's KYC is still to do: the code opens the KYC status screen, which sends the
+    // new account on to the KYC form.
+    await expectScreen(page, "KycFormScreen");
+    await expect(toast(page, "Please complete your KYC to start trading.")).toBeVisible();
     const [check] = await control.requests("verifyauth");
     expect(check!.form).toMatchObject({ type: "mlogin", token: email });
   });
@@ -106,7 +108,8 @@ test.describe("sign-in", () => {
 
     await setup.getByLabel("Enter Code").fill(authenticatorCode(secret));
     await setup.getByRole("button", { name: "Submit" }).click();
-    await expectScreen(page, "KycStatusScreen");
+    // KYC status sends the new account on to the KYC form.
+    await expectScreen(page, "KycFormScreen");
     const checks = await control.requests("verifyauth");
     expect(checks.at(-1)!.form).toMatchObject({ type: "verifymobile", token: email, secret });
   });

@@ -173,6 +173,15 @@ export class Accounts {
     account.failedMpins = 0;
   }
 
+  hasMpin(account: Account): boolean {
+    return account.mpinHash !== undefined;
+  }
+
+  /** Marks the account's KYC complete (or open again): its key is then held as "pkhash". */
+  setKycComplete(account: Account, complete: boolean): void {
+    account.kycComplete = complete;
+  }
+
   checkMpin(account: Account, mpin: string): boolean {
     return checkSecret(mpin, account.mpinHash);
   }

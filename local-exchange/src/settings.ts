@@ -29,6 +29,10 @@ export interface ExchangeSettings {
   /** Version and build number of the app in this checkout. */
   appVersion: string;
   buildNumber: string;
+  /** Approve an account's KYC as soon as its bank account is added (EXCHANGE_KYC_AUTO_APPROVE=1). */
+  kycAutoApprove: boolean;
+  /** Whether an Aadhaar proof passes the captcha and one-time-code check (EXCHANGE_KYC_AADHAAR_CHECK, on unless 0). */
+  kycAadhaarCheck: boolean;
   /** No per-request log lines (tests). */
   quiet: boolean;
 }
@@ -125,6 +129,8 @@ export function readSettings(env: Env = process.env, root: string = repoRoot): E
     distDir: env.EXCHANGE_DIST_DIR ? path.resolve(env.EXCHANGE_DIST_DIR) : path.join(root, "dist"),
     appVersion,
     buildNumber,
+    kycAutoApprove: env.EXCHANGE_KYC_AUTO_APPROVE === "1",
+    kycAadhaarCheck: env.EXCHANGE_KYC_AADHAAR_CHECK !== "0",
     quiet: env.EXCHANGE_QUIET === "1" || env.NODE_ENV === "test" || env.VITEST !== undefined,
   };
 }

@@ -17,6 +17,8 @@ export function testSettings(overrides: Partial<ExchangeSettings> = {}): Exchang
     distDir: "/nonexistent/dist",
     appVersion: "2.1.0",
     buildNumber: "45",
+    kycAutoApprove: false,
+    kycAadhaarCheck: true,
     quiet: true,
     ...overrides,
   };

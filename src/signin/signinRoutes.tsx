@@ -38,6 +38,11 @@ export function buildVerifyMobileFromLoginRoute(reply: Record<string, unknown>):
   );
 }
 
+/** Mobile verification opened without a number or login hash (it uses the stored account key). */
+export function buildVerifyMobileRoute(): Route {
+  return pageRoute(<VerifyMobileScreen />, "VerifyMobileScreen", VerifyMobileScreen.preload);
+}
+
 /** The two-factor code step of a login (a new screen starts a new countdown). */
 export function buildTwoFactorCodeRoute(themeStream?: ThemeStream): Route {
   return pageRoute(<TwoFactorLoginScreen themeStream={themeStream} />, "TwoFactorLoginScreen", TwoFactorLoginScreen.preload);

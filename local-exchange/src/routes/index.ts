@@ -6,7 +6,7 @@ import type { Router } from "../http/router";
 import { registerApplock } from "./applock";
 import { registerTestControl } from "../testControl";
 import { registerLiveControls } from "../namespaces/controls";
-import { registerAccount } from "./account";
+import { registerKyc } from "./kyc";
 import { registerPush } from "./push";
 import { registerRemoteConfig } from "./remoteConfig";
 import { registerServices } from "./services";
@@ -22,7 +22,7 @@ const areas: Array<(router: Router) => void> = [
   registerApplock,
   registerSite,
   registerTestControl,
-  registerAccount,
+  registerKyc,
   registerPush,
   registerLiveControls,
 ];

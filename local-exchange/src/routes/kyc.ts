@@ -1,0 +1,390 @@
+/**
+ * The KYC road: "kycstatus" (is the KYC complete; then the account key to hold as "pkhash"),
+ * "getcustomerstatus" (the next step), the document upload "authenticateKYC", the Aadhaar check
+ * ("getAuthBridgeStatus", "getCaptcha", "validateCaptcha", "verifyAadhaarotp") and the primary
+ * bank account ("addbankdetails").
+ *
+ * Customer status ("mstatuscode"): 1 verify the mobile number, 2 upload the documents, 3 add
+ * the bank account, 4 verified, 5 waiting for the exchange's review. An account's KYC is
+ * approved through test control, or at once after the bank account when the setting
+ * EXCHANGE_KYC_AUTO_APPROVE is on (so someone trying the app gets through).
+ *
+ * The Aadhaar steps carry no session value. A captcha transaction binds the Aadhaar number it
+ * was solved for (kept only as a keyed digest) and its one-time code; a verified transaction is
+ * accepted once, by "authenticateKYC" for that same number, whatever "idvData" the client sends.
+ * Captcha and code attempts are limited per transaction.
+ */
+import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import type { Account, Accounts } from "../accounts";
+import type { ExchangeContext } from "../context";
+import { readJson, RequestError } from "../http/request";
+import { Reply, type ExchangeRequest, type Router } from "../http/router";
+import { mask, MemoryKycStore, type KycStore } from "../store/kyc";
+import { captchaText, drawCaptcha } from "./captchaImage";
+
+/** "Code" of "kycstatus" for a complete KYC, and for one still open. */
+export const KYC_COMPLETE = 100;
+export const KYC_PENDING = 101;
+
+export const STATUS = { verifyMobile: 1, documents: 2, bank: 3, verified: 4, review: 5 } as const;
+
+/** Limits of the document upload. */
+export const MAX_UPLOAD_BYTES = 12 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+export const PICTURE_PARTS = ["image", "image1", "image2"] as const;
+
+export const CAPTCHA_TTL_MS = 10 * 60 * 1000;
+export const VERIFIED_TTL_MS = 30 * 60 * 1000;
+export const CAPTCHA_ATTEMPTS = 5;
+export const OTP_ATTEMPTS = 5;
+const KEPT_TRANSACTIONS = 1000;
+
+export const PROOF_TYPES = ["Aadhaar", "Driving Licence", "Voter Id", "Passport"];
+
+interface AadhaarTransaction {
+  id: string;
+  secretToken: string;
+  captcha: string;
+  issuedAt: number;
+  captchaAttempts: number;
+  /** Set once the captcha was solved for an Aadhaar number. */
+  aadhaarDigest?: string;
+  otp?: string;
+  otpAttempts: number;
+  verifiedAt?: number;
+  consumed: boolean;
+}
+
+interface KycBook {
+  store: KycStore;
+  transactions: Map<string, AadhaarTransaction>;
+  digestKey: Buffer;
+  autoApprove?: boolean;
+  aadhaarCheck?: boolean;
+  lastCaptcha?: { transId: string; captcha: string };
+  lastOtp?: { transId: string; otp: string };
+}
+
+const books = new WeakMap<Accounts, KycBook>();
+
+/** The KYC records of the current accounts (a reseed starts new ones). */
+export function kycBook(ctx: ExchangeContext): KycBook {
+  const accounts = ctx.state.accounts;
+  let book = books.get(accounts);
+  if (!book) {
+    book = { store: new MemoryKycStore(), transactions: new Map(), digestKey: randomBytes(32) };
+    books.set(accounts, book);
+  }
+  return book;
+}
+
+const autoApprove = (ctx: ExchangeContext) => kycBook(ctx).autoApprove ?? ctx.settings.kycAutoApprove;
+const aadhaarCheck = (ctx: ExchangeContext) => kycBook(ctx).aadhaarCheck ?? ctx.settings.kycAadhaarCheck;
+
+type KycReply = Record<string, unknown>;
+const error = (Msg: string): KycReply => ({ Status: "Error", Msg });
+const LOGIN_AGAIN = "Your login is no longer valid. Please log in again.";
+
+const form = (req: ExchangeRequest, name: string): string => req.form[name] ?? "";
+const query = (req: ExchangeRequest, name: string): string => req.query.get(name) ?? "";
+
+/** The account an account key names; "null", "undefined" and "" name none. */
+function accountOf(ctx: ExchangeContext, key: string | null | undefined): Account | undefined {
+  if (key === null || key === undefined || key === "" || key === "null" || key === "undefined") return undefined;
+  return ctx.state.accounts.byAccountKey(key);
+}
+
+/** The customer status of an account. */
+export function customerStatus(ctx: ExchangeContext, account: Account): number {
+  const progress = kycBook(ctx).store.progress(account.id);
+  if (progress.statusOverride !== undefined) return progress.statusOverride;
+  if (account.kycComplete) return STATUS.verified;
+  if (account.twoFactor === "mobile" && !account.mobileVerified) return STATUS.verifyMobile;
+  if (!progress.documents) return STATUS.documents;
+  if (!progress.bank) return STATUS.bank;
+  return STATUS.review;
+}
+
+const STATUS_MESSAGES: Record<number, string> = {
+  [STATUS.verifyMobile]: "Please verify your mobile number to continue your KYC.",
+  [STATUS.documents]: "Please complete your KYC to start trading.",
+  [STATUS.bank]: "Please add your bank account to complete your KYC.",
+  [STATUS.review]: "Your KYC is under review. We will let you know once it is verified.",
+  [STATUS.verified]: "Your KYC is under review. We will let you know once it is verified.",
+};
+
+function kycStatus(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
+  const account = accountOf(ctx, req.query.get("pkhash"));
+  if (!account) return { Status: "Error", Msg: LOGIN_AGAIN, Code: 0 };
+  const hasMpin = ctx.state.accounts.hasMpin(account);
+  if (!account.kycComplete) {
+    return { Status: "Success", Msg: STATUS_MESSAGES[customerStatus(ctx, account)] ?? STATUS_MESSAGES[STATUS.review], Code: KYC_PENDING, mpin: hasMpin };
+  }
+  return { Status: "Success", Msg: "KYC verified", Code: KYC_COMPLETE, mpin: hasMpin, pkhash: account.accountKey };
+}
+
+function getCustomerStatus(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
+  const account = accountOf(ctx, req.query.get("pkhash"));
+  if (!account) return error(LOGIN_AGAIN);
+  return { Status: "Success", Msg: "", mstatuscode: customerStatus(ctx, account), mpin: ctx.state.accounts.hasMpin(account) };
+}
+
+const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+const ACCOUNT_NUMBER = /^[0-9]{6,25}$/;
+
+function addBankDetails(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
+  const account = accountOf(ctx, form(req, "pkhash"));
+  if (!account) return error(LOGIN_AGAIN);
+  const status = customerStatus(ctx, account);
+  if (status === STATUS.documents || status === STATUS.verifyMobile) return error("Please upload your KYC documents first.");
+  if (kycBook(ctx).store.progress(account.id).bank) return error("A primary bank account is already registered.");
+  const holderName = form(req, "accholdername");
+  const ifsc = form(req, "ifsc");
+  const accnum = form(req, "accnum");
+  const acctype = form(req, "acctype");
+  if (holderName.trim().length < 5) return error("Account Holder Name must not be less than 5 characters.");
+  if (!IFSC.test(ifsc)) return error("IFSC Code is not valid.");
+  if (!ACCOUNT_NUMBER.test(accnum)) return error("Account Number is not valid.");
+  if (accnum !== form(req, "caccnum")) return error("Account Number & Confirm Account Number does not match.");
+  if (acctype !== "0" && acctype !== "1") return error("Please choose the account type.");
+  kycBook(ctx).store.saveBank(account.id, {
+    holderName,
+    ifsc,
+    accountNumber: accnum,
+    upi: form(req, "upidetails"),
+    accountType: Number(acctype),
+    primary: form(req, "primary") === "1",
+  });
+  if (autoApprove(ctx)) ctx.state.accounts.setKycComplete(account, true);
+  return { Status: "Success", Msg: "Bank account added successfully.", mpin: ctx.state.accounts.hasMpin(account) ? 1 : 0 };
+}
+
+const JPEG_MAGIC = [0xff, 0xd8, 0xff];
+const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
+
+function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length > JPEG_MAGIC.length && JPEG_MAGIC.every((b, i) => bytes[i] === b);
+}
+
+function digestOf(book: KycBook, aadhaar: string): string {
+  return createHmac("sha256", book.digestKey).update(aadhaar).digest("hex");
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** A verified, unused Aadhaar transaction of this number, still fresh. */
+function verifiedTransaction(book: KycBook, aadhaar: string, now: number): AadhaarTransaction | undefined {
+  const digest = digestOf(book, aadhaar);
+  for (const tx of book.transactions.values()) {
+    if (tx.verifiedAt !== undefined && !tx.consumed && tx.aadhaarDigest === digest && now - tx.verifiedAt <= VERIFIED_TTL_MS) return tx;
+  }
+  return undefined;
+}
+
+async function authenticateKyc(req: ExchangeRequest, ctx: ExchangeContext): Promise<KycReply | Reply> {
+  if (req.body.length > MAX_UPLOAD_BYTES) return Reply.json(error("The documents are too large."), 413);
+  const account = accountOf(ctx, form(req, "token"));
+  if (!account) return error(LOGIN_AGAIN);
+  const book = kycBook(ctx);
+  if (customerStatus(ctx, account) !== STATUS.documents) return error("Your KYC documents have already been received.");
+
+  const names = Object.keys(req.files);
+  if (names.length !== PICTURE_PARTS.length || !PICTURE_PARTS.every((p) => names.includes(p))) {
+    return error("Please upload the PAN card and both sides of the address proof.");
+  }
+  const files: { part: string; bytes: Uint8Array }[] = [];
+  for (const part of PICTURE_PARTS) {
+    const file = req.files[part]!;
+    if (file.size === 0 || file.size > MAX_PICTURE_BYTES) return error("Each picture must be smaller than 4 MB.");
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (!isJpeg(bytes)) return error("Each picture must be a JPEG image.");
+    files.push({ part, bytes });
+  }
+
+  const panno = form(req, "panno");
+  const type = form(req, "type");
+  const idNumber = form(req, "aadhaarno");
+  if (!PAN.test(panno)) return error("PAN ID is not valid");
+  if (form(req, "panname").trim() === "") return error("PAN Name is empty");
+  if (form(req, "dob").trim() === "") return error("Date Field is empty");
+  if (!PROOF_TYPES.includes(type)) return error("Please choose the address proof type.");
+  if (idNumber.trim() === "") return error("Address Proof ID is empty");
+
+  let aadhaarTx: AadhaarTransaction | undefined;
+  if (type === "Aadhaar") {
+    if (!/^[0-9]{12}$/.test(idNumber)) return error("Aadhaar ID is not valid");
+    if (aadhaarCheck(ctx)) {
+      aadhaarTx = verifiedTransaction(book, idNumber, Date.now());
+      if (!aadhaarTx) return error("Please verify your Aadhaar number with the OTP first.");
+    }
+  }
+
+  book.store.saveDocuments(
+    account.id,
+    {
+      panMasked: mask(panno),
+      panName: form(req, "panname"),
+      dob: form(req, "dob"),
+      proofType: type,
+      proofMasked: mask(idNumber),
+      aadhaarVerified: aadhaarTx !== undefined,
+    },
+    files,
+  );
+  if (aadhaarTx) aadhaarTx.consumed = true;
+  return { Status: "Success", Msg: "KYC documents uploaded successfully." };
+}
+
+function remember(book: KycBook, tx: AadhaarTransaction): void {
+  book.transactions.set(tx.id, tx);
+  while (book.transactions.size > KEPT_TRANSACTIONS) {
+    const oldest = book.transactions.keys().next().value;
+    if (oldest === undefined) break;
+    book.transactions.delete(oldest);
+  }
+}
+
+function getCaptcha(_req: ExchangeRequest, ctx: ExchangeContext): KycReply {
+  const book = kycBook(ctx);
+  const captcha = captchaText();
+  const tx: AadhaarTransaction = {
+    id: randomUUID(),
+    secretToken: randomBytes(16).toString("hex"),
+    captcha,
+    issuedAt: Date.now(),
+    captchaAttempts: 0,
+    otpAttempts: 0,
+    consumed: false,
+  };
+  remember(book, tx);
+  book.lastCaptcha = { transId: tx.id, captcha };
+  return {
+    Status: "Success",
+    Msg: "",
+    Data: {
+      captchaCode: drawCaptcha(captcha).toString("base64"),
+      tsTransID: tx.id,
+      secretToken: tx.secretToken,
+      expiresIn: CAPTCHA_TTL_MS / 1000,
+    },
+  };
+}
+
+/** The live transaction a request names, or the reply that refuses it. */
+function liveTransaction(book: KycBook, transId: string): AadhaarTransaction | KycReply {
+  const tx = book.transactions.get(transId);
+  if (!tx || Date.now() - tx.issuedAt > CAPTCHA_TTL_MS) return error("The captcha has expired. Please refresh the captcha.");
+  return tx;
+}
+
+function validateCaptcha(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
+  const book = kycBook(ctx);
+  const found = liveTransaction(book, query(req, "transid"));
+  if (!("id" in found)) return found;
+  const tx = found as AadhaarTransaction;
+  if (tx.aadhaarDigest !== undefined) return error("This captcha has been used. Please refresh the captcha.");
+  if (tx.captchaAttempts >= CAPTCHA_ATTEMPTS) return error("Too many attempts. Please refresh the captcha.");
+  if (!sameText(query(req, "secrettoken"), tx.secretToken)) return error("The captcha has expired. Please refresh the captcha.");
+  const aadhaar = query(req, "idnum");
+  if (!/^[0-9]{12}$/.test(aadhaar)) return error("Aadhaar number is not valid.");
+  if (!sameText(query(req, "captcha").toUpperCase(), tx.captcha)) {
+    tx.captchaAttempts += 1;
+    return error("Invalid captcha. Please try again.");
+  }
+  tx.aadhaarDigest = digestOf(book, aadhaar);
+  tx.otp = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  book.lastOtp = { transId: tx.id, otp: tx.otp };
+  if (!ctx.settings.quiet) console.log(`Aadhaar OTP for transaction ${tx.id}: ${tx.otp}`);
+  return { Status: "Success", Msg: "OTP has been sent to the mobile number registered with Aadhaar." };
+}
+
+function verifyAadhaarOtp(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
+  const book = kycBook(ctx);
+  const found = liveTransaction(book, query(req, "transid"));
+  if (!("id" in found)) return found;
+  const tx = found as AadhaarTransaction;
+  if (tx.otp === undefined) return error("Please enter the captcha first.");
+  if (tx.verifiedAt !== undefined) return error("This Aadhaar number has already been verified.");
+  if (tx.otpAttempts >= OTP_ATTEMPTS) return error("Too many wrong codes. Please start again.");
+  if (!sameText(query(req, "otp"), tx.otp)) {
+    tx.otpAttempts += 1;
+    return error("Invalid OTP. Please try again.");
+  }
+  tx.verifiedAt = Date.now();
+  return {
+    Status: "Success",
+    Msg: "Aadhaar verified",
+    Data: JSON.stringify({ transId: tx.id, verified: true, verifiedAt: new Date(tx.verifiedAt).toISOString() }),
+  };
+}
+
+function jsonBody(req: ExchangeRequest): Record<string, unknown> {
+  const body = readJson(req);
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new RequestError(400, "The body must be a JSON object");
+  return body as Record<string, unknown>;
+}
+
+function accountNamed(ctx: ExchangeContext, email: unknown): Account {
+  const account = typeof email === "string" ? ctx.state.accounts.byEmail(email) : undefined;
+  if (!account) throw new RequestError(404, "No account with that email");
+  return account;
+}
+
+export function registerKyc(router: Router): void {
+  router.api
+    .get("kycstatus", kycStatus)
+    .get("getcustomerstatus", getCustomerStatus)
+    .post("addbankdetails", addBankDetails)
+    .post("authenticateKYC", authenticateKyc)
+    .get("getAuthBridgeStatus", (_req, ctx) => ({ Status: "Success", Msg: "", authresponse: aadhaarCheck(ctx) }))
+    .get("getCaptcha", getCaptcha)
+    .get("validateCaptcha", validateCaptcha)
+    .get("verifyAadhaarotp", verifyAadhaarOtp);
+
+  router.test
+    // { autoApprove?, aadhaarCheck? }: the KYC settings until the next reset.
+    .post("kyc-settings", (req, ctx) => {
+      const body = jsonBody(req);
+      const book = kycBook(ctx);
+      for (const key of ["autoApprove", "aadhaarCheck"] as const) {
+        if (body[key] === undefined) continue;
+        if (typeof body[key] !== "boolean") throw new RequestError(400, `"${key}" must be true or false`);
+        book[key] = body[key];
+      }
+      return { ok: true };
+    })
+    // { email, mstatuscode?: integer | null, approve?: boolean }
+    .post("kyc-account", (req, ctx) => {
+      const body = jsonBody(req);
+      const account = accountNamed(ctx, body.email);
+      if (body.mstatuscode !== undefined) {
+        if (body.mstatuscode !== null && !Number.isInteger(body.mstatuscode)) throw new RequestError(400, '"mstatuscode" must be an integer or null');
+        kycBook(ctx).store.setStatusOverride(account.id, (body.mstatuscode as number | null) ?? undefined);
+      }
+      if (body.approve !== undefined) {
+        if (typeof body.approve !== "boolean") throw new RequestError(400, '"approve" must be true or false');
+        ctx.state.accounts.setKycComplete(account, body.approve);
+      }
+      return { ok: true, mstatuscode: customerStatus(ctx, account) };
+    })
+    // What the exchange holds of an account's KYC: ?email=
+    .get("kyc-records", (req, ctx) => {
+      const account = accountNamed(ctx, req.query.get("email"));
+      const p = kycBook(ctx).store.progress(account.id);
+      return {
+        mstatuscode: customerStatus(ctx, account),
+        kycComplete: account.kycComplete,
+        documents: p.documents ? { ...p.documents, uploads: p.documents.uploads.map(({ name, part, size }) => ({ name, part, size })) } : null,
+        bank: p.bank ?? null,
+      };
+    })
+    // The captcha text and the Aadhaar code last issued.
+    .get("kyc-aadhaar", (_req, ctx) => {
+      const book = kycBook(ctx);
+      return { captcha: book.lastCaptcha ?? null, otp: book.lastOtp ?? null };
+    });
+}
