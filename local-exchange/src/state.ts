@@ -1,6 +1,8 @@
 import { Accounts, DEMO_LOGIN, seedDemoAccounts } from "./accounts";
 import type { ExchangeDb } from "./store/db";
 import { Ledger } from "./store/ledger";
+import { MatchingEngine } from "./store/engine";
+import { DEMO_PAIRS } from "./namespaces/demoMarket";
 /**
  * State of the local exchange. What must outlive a restart lives in `db` (SQLite, see
  * store/schema.ts for its areas); the rest below is in memory and seeded afresh at every start
@@ -188,6 +190,8 @@ function seedStartupData(): StartupData {
 export class ExchangeState {
   /** Balances of every account. */
   readonly ledger: Ledger;
+  /** Order books, orders and trades of every pair. */
+  readonly engine: MatchingEngine;
   /** Accounts, their keys and sessions. */
   accounts!: Accounts;
   startup!: StartupData;
@@ -200,12 +204,14 @@ export class ExchangeState {
 
   constructor(readonly db: ExchangeDb) {
     this.ledger = new Ledger(db);
+    this.engine = new MatchingEngine(db, this.ledger, DEMO_PAIRS);
     this.seedMemory();
   }
 
   /** Throws away everything and seeds the demo data again. */
   reseed(): void {
     this.db.reset();
+    this.engine.reload();
     this.seedMemory();
   }
 

@@ -36,6 +36,11 @@ const SEED: Array<[string, number, number, number]> = [
   ["ETH/USDT", 2, 5, 3_220_50],
 ];
 
+/** The demo pairs with their decimals and opening price (in steps of 10^-TZP). */
+export const DEMO_PAIRS: ReadonlyArray<{ coinpair: string; tzp: number; tzq: number; price: number }> = SEED.map(
+  ([coinpair, tzp, tzq, price]) => ({ coinpair, tzp, tzq, price }),
+);
+
 /** A whole number of steps as a decimal text with `decimals` places. */
 export function stepsText(steps: number, decimals: number): string {
   const negative = steps < 0;

@@ -5,6 +5,7 @@
  */
 import type { Server } from "socket.io";
 import type { ExchangeContext } from "../context";
+import { registerEngineFeeds } from "./engineFeeds";
 import { registerPublicNamespaces } from "./public";
 import { registerPushNamespace } from "./push";
 import { registerSessionNamespace } from "./session";
@@ -13,6 +14,7 @@ const namespaces: Array<(io: Server, ctx: ExchangeContext) => void> = [
   registerPublicNamespaces,
   registerSessionNamespace,
   registerPushNamespace,
+  registerEngineFeeds,
 ];
 
 export function registerNamespaces(io: Server, ctx: ExchangeContext): void {

@@ -5,6 +5,7 @@
  */
 import type { Server, Socket } from "socket.io";
 import type { ExchangeContext } from "../context";
+import type { MatchingEngine } from "../store/engine";
 import { changeText, DemoMarket, type Random } from "./demoMarket";
 
 export const PUBLIC_NAMESPACES = ["/market", "/trade", "/dashboard"] as const;
@@ -35,7 +36,10 @@ const DEMO_BALANCES: Record<string, Balance> = {
 
 export class LiveExchange {
   market: DemoMarket;
+  /** The matching engine whose books the simulation quotes in and trades against. */
+  engine: MatchingEngine | undefined;
   tickMs = DEFAULT_TICK_MS;
+  private ticks = 0;
   /** Off: no ticks even while clients listen (tests that want a quiet exchange). */
   running = true;
   private timer: NodeJS.Timeout | undefined;
@@ -93,21 +97,32 @@ export class LiveExchange {
     this.update();
   }
 
-  /** One step of every pair: prices on "/market" and "/trade", quick prices, books and trades. */
-  tick(now: Date = new Date()): void {
+  /**
+   * One step of every pair: the price walks, the market maker quotes around it in the engine
+   * and, every other tick or so, takes the best level of one side (the engine then tells the
+   * books and trades to "/trade"); prices go to "/market" and quick prices to "/dashboard".
+   */
+  tick(): void {
     const market = this.io.of("/market");
-    const trade = this.io.of("/trade");
     const dashboard = this.io.of("/dashboard");
-    for (const pair of this.market.pairs) {
-      this.market.move(pair);
-      const p = this.market.price(pair);
-      market.emit("coinpairprice", { cp: pair.coinpair, p, ch: changeText(pair) });
-      const room = trade.to(pairRoom(pair.coinpair));
-      room.emit("coinpairprice", { cp: pair.coinpair, p });
-      room.emit(`tradeviewtopbidask_${pair.coinpair}`, this.market.book(pair));
-      if (this.random() < 0.5) room.emit(`ordertransaction_${pair.coinpair}`, this.market.trade(pair, now));
-      if (pair.coinpair.endsWith("/INR")) dashboard.emit("spmsg", this.market.quickPrices(pair));
-    }
+    const engine = this.engine;
+    const step = () => {
+      for (const pair of this.market.pairs) {
+        const last = engine?.lastTicks(pair.coinpair);
+        if (last !== undefined) pair.steps = last;
+        this.market.move(pair);
+        if (engine) {
+          engine.requote(pair.coinpair, pair.steps, { maxLots: 5 * 10 ** pair.tzq, random: this.random });
+          if (this.random() < 0.5) engine.simulateTrade(pair.coinpair, this.random);
+          pair.steps = engine.lastTicks(pair.coinpair) ?? pair.steps;
+        }
+        market.emit("coinpairprice", { cp: pair.coinpair, p: this.market.price(pair), ch: changeText(pair) });
+        if (pair.coinpair.endsWith("/INR")) dashboard.emit("spmsg", this.market.quickPrices(pair));
+      }
+      if (engine && ++this.ticks % 100 === 0) engine.pruneMakerTrades();
+    };
+    if (engine) engine.batch(step);
+    else step();
   }
 }
 

@@ -19,6 +19,7 @@ function member(arg: unknown, key: string): unknown {
 
 export function registerPublicNamespaces(io: Server, ctx: ExchangeContext): void {
   const live = liveOf(io);
+  live.engine = ctx.state.engine;
   for (const name of PUBLIC_NAMESPACES) {
     const ns = io.of(name);
     ns.use((socket, next) => {
@@ -53,14 +54,20 @@ function registerMarket(socket: Socket, ctx: ExchangeContext): void {
 
 function registerTrade(socket: Socket, ctx: ExchangeContext): void {
   onAck(socket, "init", (arg) => {
-    const market = liveOf(ctx.io).market;
-    const pair = market.pair(text(member(arg, "coinpair")) ?? "");
-    if (!pair) return { error: "Unknown pair" };
-    void socket.join(pairRoom(pair.coinpair));
+    const engine = ctx.state.engine;
+    const coinpair = text(member(arg, "coinpair")) ?? "";
+    const spec = engine.spec(coinpair);
+    if (!spec) return { error: "Unknown pair" };
+    void socket.join(pairRoom(coinpair));
     return {
-      ...market.book(pair),
-      transacthistory: market.history(pair),
-      coinpairdata: { coinpair: pair.coinpair, TZP: pair.tzp, TZQ: pair.tzq, price: market.price(pair) },
+      ...engine.book(coinpair),
+      transacthistory: engine.trades(coinpair).map((t) => ({
+        timeline: t.time.replace("T", " "),
+        type: t.takerSide === "buy" ? "Buy" : "Sell",
+        price: t.price,
+        quantity: t.quantity,
+      })),
+      coinpairdata: { coinpair, TZP: spec.tzp, TZQ: spec.tzq, price: engine.lastPrice(coinpair) ?? "" },
       fees: { b: "0.2", s: "0.2" },
     };
   });

@@ -4,6 +4,7 @@
  * list order, so an area may seed rows that refer to the areas above it (demo accounts first).
  */
 import type { StoreArea } from "./db";
+import { engineArea } from "./engine";
 import { ledgerArea } from "./ledger";
 
-export const storeAreas: StoreArea[] = [ledgerArea];
+export const storeAreas: StoreArea[] = [ledgerArea, engineArea];

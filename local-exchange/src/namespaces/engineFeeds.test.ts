@@ -1,0 +1,100 @@
+import { io as connectSocket, type Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_LOGIN } from "../accounts";
+import { createExchangeServer, type ExchangeServer } from "../server";
+import { testSettings } from "../testSupport";
+
+const settings = testSettings();
+let exchange: ExchangeServer;
+const open: Socket[] = [];
+
+beforeAll(async () => {
+  exchange = await createExchangeServer(settings);
+});
+afterAll(async () => {
+  await exchange.close();
+});
+beforeEach(async () => {
+  await control("reset", {});
+  await control("sim", { running: false });
+});
+afterEach(() => {
+  for (const s of open.splice(0)) s.disconnect();
+});
+
+async function control(name: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${exchange.url}/__test/${name}`, { method: body === undefined ? "GET" : "POST", body: body === undefined ? undefined : JSON.stringify(body) });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function connect(namespace: string, query: Record<string, string>): Promise<Socket> {
+  const s = connectSocket(exchange.url + namespace, { forceNew: true, transports: ["websocket"], query, reconnection: false });
+  open.push(s);
+  await new Promise<void>((resolve, reject) => {
+    s.once("connect", () => resolve());
+    s.once("connect_error", reject);
+  });
+  return s;
+}
+
+/** Every payload of the named events a socket receives. */
+function record(s: Socket, events: string[]): Record<string, unknown[]> {
+  const got: Record<string, unknown[]> = Object.fromEntries(events.map((e) => [e, []]));
+  for (const e of events) s.on(e, (p: unknown) => got[e]?.push(p));
+  return got;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error("condition not met");
+}
+
+const PAIR = "ETH/INR";
+
+describe("feeds of the matching engine", () => {
+  it("a user's order shows in the book of every follower, and its fill reaches both namespaces in their own forms", async () => {
+    const demo = exchange.state.accounts.byEmail(DEMO_LOGIN.email);
+    if (!demo) throw new Error("no demo account");
+    exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
+    const { superkey } = await control("session-key", {});
+    const trade = await connect("/trade", { auth: settings.socketAuth });
+    const session = await connect("/mctsession", { token: String(superkey) });
+    await trade.emitWithAck("init", `{"coinpair": "${PAIR}" , "coin":"INR"}`);
+    const publicFeed = record(trade, [`tradeviewtopbidask_${PAIR}`, `ordertransaction_${PAIR}`, "coinpairprice"]);
+    const mine = record(session, [`tradeorders_${PAIR}`, `ordertransaction_${PAIR}`, "notification", "ctwallet_ETH", "ctwallet_INR"]);
+
+    const engine = exchange.state.engine;
+    // One rupee above the market maker's best bid, below its best ask.
+    const price = `${Number.parseInt(engine.book(PAIR).topbids[0]?.price ?? "", 10) + 1}.00`;
+    engine.place({ accountId: demo.id, pair: PAIR, side: "buy", type: "limit", price, quantity: "0.01" });
+    await until(() => (publicFeed[`tradeviewtopbidask_${PAIR}`]?.length ?? 0) === 1 && (mine[`tradeorders_${PAIR}`]?.length ?? 0) === 1);
+    const book = publicFeed[`tradeviewtopbidask_${PAIR}`]?.[0] as { topbids: { price: string; amount: string }[]; topasks: unknown[] };
+    expect(book.topbids[0]).toEqual({ price, amount: "0.01000" });
+    expect(book.topasks.length).toBe(8);
+
+    // The market maker sells into the user's bid, which is now the best level.
+    engine.simulateTrade(PAIR, () => 0.9);
+    await until(() => (mine["ctwallet_INR"]?.length ?? 0) === 1);
+    expect(publicFeed[`ordertransaction_${PAIR}`]).toEqual([{ ti: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/), ot: "Sell", p: price, q: expect.any(String) }]);
+    expect(publicFeed["coinpairprice"]).toEqual([{ cp: PAIR, p: price }]);
+    expect(mine[`ordertransaction_${PAIR}`]).toEqual([{ ti: expect.any(String), ot: "0", p: price, q: expect.any(String) }]);
+    expect(mine["notification"]).toEqual([{ m: expect.stringContaining(`ETH at ${price} INR`), ttl: "3", s: "0" }]);
+    expect(mine["ctwallet_ETH"]).toEqual([{ c: "ETH", a: exchange.state.ledger.balance(demo.id, "ETH").available }]);
+    expect(mine[`tradeorders_${PAIR}`]?.length).toBe(2);
+  });
+
+  it('"/trade" "init" answers the engine\'s book, trades and decimals', async () => {
+    const trade = await connect("/trade", { auth: settings.socketAuth });
+    const ack = (await trade.emitWithAck("init", `{"coinpair": "${PAIR}" , "coin":"INR"}`)) as Record<string, unknown>;
+    const engine = exchange.state.engine;
+    expect({ topbids: ack.topbids, topasks: ack.topasks }).toEqual(engine.book(PAIR));
+    expect(ack.coinpairdata).toEqual({ coinpair: PAIR, TZP: 2, TZQ: 5, price: engine.lastPrice(PAIR) });
+    const first = (ack.transacthistory as Record<string, string>[])[0];
+    const newest = engine.trades(PAIR)[0];
+    expect(first).toEqual({ timeline: newest?.time.replace("T", " "), type: newest?.takerSide === "buy" ? "Buy" : "Sell", price: newest?.price, quantity: newest?.quantity });
+  });
+});
