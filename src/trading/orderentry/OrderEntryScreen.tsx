@@ -1,7 +1,140 @@
-import { TabPlaceholder } from "../../app/shell/TabPlaceholder";
+import { useId, type ReactNode } from "react";
+import HomeShell from "../../app/shell/HomeShell";
 import type { OrderEntryArgs } from "../tradingRoutes";
+import { balanceLine, feeLines } from "./orderEntry.logic";
+import { ORDER_TYPE_ITEMS, type FieldKey, type FocusField, type OrderForms, type OrderType, type Side } from "./orderForms.logic";
+import { useOrderEntryScreen } from "./useOrderEntryScreen";
+import { PairPanels } from "./PairPanels";
+import "./orderEntry.css";
 
-/** Order entry. Placeholder until this screen is built. */
-export default function OrderEntryScreen(_props: OrderEntryArgs) {
-  return <TabPlaceholder screen="OrderEntryScreen" title="Order entry" />;
+/** The limit and stop-limit order page of one pair. */
+export default function OrderEntryScreen({ pair, initialTab, priceDecimals, quantityDecimals }: OrderEntryArgs) {
+  const s = useOrderEntryScreen(pair, initialTab, priceDecimals, quantityDecimals);
+  const { live } = s;
+  if (!live.bids || !live.asks) {
+    return (
+      <main className="order-entry loading" data-screen="OrderEntryScreen">
+        <div className="order-entry-spinner" role="progressbar" aria-label="Loading" />
+      </main>
+    );
+  }
+  return (
+    <main className="order-entry" data-screen="OrderEntryScreen">
+      <header className="order-entry-bar">
+        <button type="button" className="order-entry-back" aria-label="Back" onClick={s.back}>
+          <span className="material-icons" aria-hidden="true">
+            arrow_back
+          </span>
+        </button>
+        <h1>{s.coinpair}</h1>
+      </header>
+      <div className="order-entry-grid">
+        <section className="order-entry-forms" aria-label="Buy and sell">
+          <div className="order-entry-tabs" role="tablist">
+            {(["Buy", "Sell"] as const).map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={s.tab === i}
+                className={s.tab === i ? "selected" : undefined}
+                onClick={() => s.setTab(i as 0 | 1)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div role="tabpanel" aria-label={s.tab === 0 ? "Buy" : "Sell"}>
+            {s.tab === 0 ? (
+              <OrderFormView side="buy" forms={s.forms} coin={s.coin} quote={s.quote} fees={live.buyFees} coinBalance={live.coinBalance} quoteBalance={live.quoteBalance} onSubmit={() => void s.submit("buy")} />
+            ) : (
+              <OrderFormView side="sell" forms={s.forms} coin={s.coin} quote={s.quote} fees={live.sellFees} coinBalance={live.coinBalance} quoteBalance={live.quoteBalance} onSubmit={() => void s.submit("sell")} />
+            )}
+          </div>
+        </section>
+        <PairPanels pair={pair} bids={live.bids} asks={live.asks} marketTrades={live.marketTrades ?? []} onAsk={s.takeAsk} onBid={s.takeBid} />
+      </div>
+      <button type="button" className="order-entry-wallet" title="Corvane Wallet" aria-label="Corvane Wallet" onClick={s.openWallet}>
+        <img src={`${import.meta.env.BASE_URL}assets/image/logo.png`} width={55} height={55} alt="" />
+      </button>
+      {HomeShell.bottomBar}
+    </main>
+  );
+}
+
+interface OrderFormProps {
+  side: Side;
+  forms: OrderForms;
+  coin: string;
+  quote: string;
+  fees: unknown;
+  coinBalance: string | undefined;
+  quoteBalance: string | undefined;
+  onSubmit(): void;
+}
+
+/** One order form: type, quantity, coin balance, price, stop, total, quote balance, fees, button. */
+function OrderFormView({ side, forms, coin, quote, fees, coinBalance, quoteBalance, onSubmit }: OrderFormProps) {
+  const id = useId();
+  const snapshot = forms.snapshot();
+  const orderType = side === "buy" ? snapshot.buyOrderType : snapshot.sellOrderType;
+  const [feeOne, feeTwo] = feeLines(fees);
+  const focusable = (field: "quantity" | "price" | "total"): FocusField | undefined =>
+    side === "sell" && field === "price" ? undefined : (`${side}.${field}` as FocusField);
+  const field = (name: "quantity" | "price" | "stop" | "total", hint: string): ReactNode => {
+    const key = `${side}.${name}` as FieldKey;
+    const focus = name === "stop" ? undefined : focusable(name);
+    return (
+      <input
+        id={`${id}-${name}`}
+        className={`order-field ${name}`}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder={hint}
+        aria-label={hint}
+        value={forms.text(key)}
+        onChange={(e) => forms.setText(key, e.target.value, true)}
+        onFocus={focus ? () => forms.focusChanged(focus, true) : undefined}
+        onBlur={focus ? () => forms.focusChanged(focus, false) : undefined}
+      />
+    );
+  };
+  return (
+    <div className={`order-form ${side}`} data-form={side}>
+      <select
+        aria-label="Order type"
+        value={orderType}
+        onChange={(e) => forms.setOrderType(side, Number(e.target.value) as OrderType)}
+      >
+        {ORDER_TYPE_ITEMS.map((item) => (
+          <option key={item.value} value={item.value}>
+            {item.label}
+          </option>
+        ))}
+      </select>
+      {field("quantity", "Quantity")}
+      <BalanceLine text={balanceLine(coinBalance, coin)} className="coin" onTap={() => forms.fillQuantityFromBalance(side, coinBalance)} />
+      {field("price", "Price")}
+      {orderType === 3 ? field("stop", "Stop") : null}
+      {field("total", "Total")}
+      <BalanceLine text={balanceLine(quoteBalance, quote)} className="quote" onTap={() => forms.fillTotalFromBalance(side, quoteBalance)} />
+      <p className="order-fees">
+        <span>{feeOne}</span>
+        <span>{feeTwo}</span>
+      </p>
+      <button type="button" className={`order-submit ${side}`} onClick={onSubmit}>
+        {side === "buy" ? "BUY" : "SELL"}
+      </button>
+    </div>
+  );
+}
+
+function BalanceLine({ text, className, onTap }: { text: string; className: string; onTap(): void }) {
+  // The tap keeps the focus where it is, so the derivations attached to the focused field follow it.
+  return (
+    <button type="button" className={`order-balance ${className}`} onMouseDown={(e) => e.preventDefault()} onClick={onTap}>
+      {text}
+    </button>
+  );
 }
