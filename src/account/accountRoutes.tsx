@@ -1,13 +1,16 @@
 import { pageRoute, type Route } from "../app/navigation/navigator";
 import { lazyScreen } from "../app/navigation/lazyScreen";
+import type { ThemeStream } from "../app/root/themeStream";
 
 /**
- * Route builders of the account subsystem: the KYC road and the bank account form. Screens
- * load on demand; each call builds a new screen.
+ * Route builders of the account subsystem: the KYC road, the bank account form and the
+ * profile's pages. Other subsystems reach them only through this file; screens load on demand
+ * and every call builds a new one.
  */
 const KycStatusScreen = lazyScreen(() => import("./kyc/KycStatusScreen"));
 const KycFormScreen = lazyScreen(() => import("./kyc/KycFormScreen"));
 const AddBankAccountScreen = lazyScreen(() => import("./bank/AddBankAccountScreen"));
+const PoliciesScreen = lazyScreen<{ themeStream?: ThemeStream }>(() => import("./policies/PoliciesScreen"));
 
 /** A new `KycStatusScreen` without arguments. */
 export function buildKycStatusScreenRoute(): Route {
@@ -22,4 +25,9 @@ export function buildKycFormRoute(): Route {
 /** A new `AddBankAccountScreen` without arguments. */
 export function buildAddBankAccountRoute(): Route {
   return pageRoute(<AddBankAccountScreen />, "AddBankAccountScreen", AddBankAccountScreen.preload);
+}
+
+/** "Policies & Terms", given the theme stream its pages get. */
+export function buildPoliciesRoute(themeStream?: ThemeStream): Route {
+  return pageRoute(<PoliciesScreen themeStream={themeStream} />, "PoliciesScreen", PoliciesScreen.preload);
 }

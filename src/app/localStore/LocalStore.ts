@@ -122,7 +122,7 @@ export class LocalStore {
   /** Every stored notification, or none (not an empty list) when there are none. */
   async listNotifications(): Promise<NotificationRow[] | undefined> {
     const db = await this.database();
-    const rows = await db.query(`SELECT * FROM ${NOTIFICATION_TABLE}`);
+    const rows = await db.query(`SELECT rowid AS _rowid, * FROM ${NOTIFICATION_TABLE}`);
     log(rows);
     return rows.length === 0 ? undefined : rows.map(notificationFromMap);
   }
@@ -131,6 +131,12 @@ export class LocalStore {
   async deleteNotification(id: number | string): Promise<number> {
     const db = await this.database();
     return (await db.run(`DELETE FROM ${NOTIFICATION_TABLE} WHERE id = ?`, [id])).changes;
+  }
+
+  /** Deletes the row SQLite numbered so (a row stored without an id). */
+  async deleteNotificationByRowId(rowid: number): Promise<number> {
+    const db = await this.database();
+    return (await db.run(`DELETE FROM ${NOTIFICATION_TABLE} WHERE rowid = ?`, [rowid])).changes;
   }
 
   async deleteAllNotifications(): Promise<number> {

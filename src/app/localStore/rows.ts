@@ -13,6 +13,8 @@ export interface AppDataRow {
 
 export interface NotificationRow {
   id?: string;
+  /** SQLite's own row number, read back for rows stored without an id. */
+  rowid?: number;
   title?: string;
   body?: string;
   payload?: string;
@@ -67,6 +69,7 @@ export function notificationFromMap(map: Record<string, unknown>): NotificationR
     if (typeof v !== "string") throw new RowFormatError(`${f} is not a text`);
     row[f] = v;
   }
+  if (typeof map._rowid === "number") row.rowid = map._rowid;
   return row;
 }
 

@@ -166,3 +166,21 @@ export class Navigator {
     return true;
   }
 }
+
+/**
+ * A screen context that navigates nowhere, for a request whose reply must change no screen
+ * (the API client still shows its dialogs).
+ */
+export function detachedContext(key = 0): ScreenContext {
+  return {
+    key,
+    mounted: false,
+    isCurrent: false,
+    push: async () => undefined,
+    pushNamed: async () => undefined,
+    replace: () => undefined,
+    pop: () => undefined,
+    canPop: () => false,
+    addBackInterceptor: () => () => undefined,
+  };
+}

@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ApiClient, q } from "../../app/api/ApiClient";
+import { AppGlobals } from "../../app/globals";
+import { resetSessionRowFromPrefs, saveSessionRow, sessionRowFromPrefs } from "../../app/localStore/sessionRow";
+import { detachedContext } from "../../app/navigation/navigator";
+import { useScreenContext } from "../../app/navigation/NavigatorView";
+import type { ThemeStream } from "../../app/root/themeStream";
+import { services } from "../../app/services";
+import { showAlert } from "../../app/ui/dialogs";
+import { showLogoutDialog } from "./logoutDialog";
+import { buildWebPageRoute } from "../../app/webpage/webPageRoute";
+import { packageInfo } from "../../platform/packageInfo";
+import { log, logError } from "../../platform/logger";
+import type { Biometrics } from "../../platform/biometrics";
+import { buildHomeShellRoute, buildKycStatusRoute } from "../../signin/gate/sessionRoutes";
+import { buildLoginScreenRoute } from "../../signin/signinRoutes";
+import { buildMpinRoute } from "../../signin/mpin/mpinRoutes";
+import { appBiometrics } from "../../signin/mpin/biometricUnlock";
+import { buildPoliciesRoute } from "../accountRoutes";
+import {
+  biometricSuccessText,
+  feesAddress,
+  profileMenu,
+  signOutPrefs,
+  supportAddress,
+  toggledFprint,
+  type MenuRow,
+  type ProfileAction,
+} from "./profileScreen.logic";
+
+/** Shows the "Success" / "Error" message box of the profile (title, text, "Ok"). */
+function messageBox(title: string, text: string): Promise<unknown> {
+  return showAlert(title, text, [{ label: "Ok", value: undefined }]);
+}
+
+/**
+ * State of the profile menu: the biometric check and version read of each visit, the row taps,
+ * the biometric switch and logout.
+ */
+export function useProfileScreen(themeStream: ThemeStream | undefined, biometrics: Biometrics = appBiometrics()) {
+  const context = useScreenContext();
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [version, setVersion] = useState("");
+  const [buildNumber, setBuildNumber] = useState("");
+  // Preferences are read at every build; a tick rebuilds after the biometric switch.
+  const [, setTick] = useState(0);
+  const shown = useRef(true);
+
+  const checkBiometrics = useCallback(async (): Promise<boolean> => {
+    const result = await biometrics.canCheckBiometrics();
+    if (shown.current) log(result ? "Biometric is available!" : "Biometric is unavailable.");
+    return result;
+  }, [biometrics]);
+
+  useEffect(() => {
+    shown.current = true;
+    void checkBiometrics().then((ok) => {
+      if (shown.current) setBiometricAvailable(ok);
+    });
+    setVersion(packageInfo.version);
+    setBuildNumber(packageInfo.buildNumber);
+    return () => {
+      shown.current = false;
+    };
+  }, [checkBiometrics]);
+
+  const switchBiometric = useCallback(async () => {
+    if ((await checkBiometrics()) !== true) return;
+    const prefs = AppGlobals.prefs;
+    if (!prefs) return;
+    // The first prompt on a device registers its credential; turning off verifies with it.
+    const authenticated = await biometrics.authenticate({
+      reason: "Please authenticate to Proceed",
+      useErrorDialogs: true,
+      stickyAuth: true,
+      sensitiveTransaction: true,
+    });
+    if (!shown.current) return;
+    log(authenticated ? "User is authenticated!" : "User is not authenticated.");
+    if (!authenticated) return;
+    const next = toggledFprint(prefs.getInt("fprint"));
+    prefs.setInt("fprint", next);
+    if (next === 1) biometrics.forget();
+    setTick((t) => t + 1);
+    void saveSessionRow(sessionRowFromPrefs());
+    void messageBox("Success", biometricSuccessText(next));
+  }, [biometrics, checkBiometrics]);
+
+  const confirmLogout = useCallback(() => {
+    const prefs = AppGlobals.prefs;
+    const pkhash = prefs?.getString("pkhash");
+    if (pkhash !== undefined) {
+      // The reply changes nothing: the device is signed out whatever the exchange answers.
+      void new ApiClient()
+        .get(detachedContext(context.key), `${prefs?.getString("routeurl") ?? ""}logout?pkhash=${q(pkhash)}`)
+        .catch((e: unknown) => logError("Logout request failed", e));
+    }
+    if (prefs) {
+      void saveSessionRow(resetSessionRowFromPrefs());
+      signOutPrefs(prefs);
+    }
+    context.replace(buildHomeShellRoute(themeStream));
+  }, [context, themeStream]);
+
+  const openLogoutDialog = useCallback(async () => {
+    const choice = await showLogoutDialog();
+    if (choice === "accept") confirmLogout();
+  }, [confirmLogout]);
+
+  const openInBrowser = useCallback((address: string) => {
+    const launcher = services().urlLauncher;
+    if (launcher.canLaunch(address)) launcher.launch(address);
+    else logError(`Could not launch ${address}`);
+  }, []);
+
+  const tap = useCallback(
+    (action: ProfileAction) => {
+      const siteUrl = AppGlobals.prefs?.getString("url");
+      switch (action.kind) {
+        case "mpin":
+          void context.push(buildMpinRoute({ themeStream, mode: action.target }));
+          return;
+        case "kycStatus":
+          void context.push(buildKycStatusRoute());
+          return;
+        case "support":
+          openInBrowser(supportAddress(siteUrl));
+          return;
+        case "store":
+          openInBrowser(services().device.isIOS ? AppGlobals.appStoreUrl : AppGlobals.playStoreUrl);
+          return;
+        case "fees":
+          void context.push(buildWebPageRoute(feesAddress(siteUrl), "Fees", themeStream));
+          return;
+        case "policies":
+          void context.push(buildPoliciesRoute(themeStream));
+          return;
+        case "biometric":
+          void switchBiometric();
+          return;
+        case "login":
+          void context.push(buildLoginScreenRoute(themeStream));
+          return;
+        case "logout":
+          void openLogoutDialog();
+          return;
+      }
+    },
+    [context, openInBrowser, openLogoutDialog, switchBiometric, themeStream],
+  );
+
+  const prefs = AppGlobals.prefs;
+  const rows: MenuRow[] = profileMenu({
+    pkhash: prefs?.getString("pkhash") !== undefined,
+    kpkhash: prefs?.getString("kpkhash") !== undefined,
+    fprint: prefs?.getInt("fprint"),
+    biometricAvailable,
+    version,
+    buildNumber,
+    versionLabel: prefs?.getString("versionlabel"),
+    email: prefs?.getString("email"),
+  });
+  return { rows, tap };
+}
