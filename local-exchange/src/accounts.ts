@@ -25,7 +25,7 @@ export interface Account {
   refCode: string;
   passwordHash: string;
   /** Account key; the app holds it as "pkhash" (KYC complete) or "kpkhash" (KYC pending). */
-  readonly accountKey: string;
+  accountKey: string;
   kycComplete: boolean;
   mobileVerified: boolean;
   twoFactor: TwoFactorKind;
@@ -34,9 +34,9 @@ export interface Account {
   /** Secret issued by "createsecret" and not yet confirmed, bound to the login step that asked. */
   pendingTotp: { secret: string; lpkhash: string } | undefined;
   mpinHash: string | undefined;
-  readonly ctid: string;
+  ctid: string;
   readonly customerNo: number;
-  readonly sockethash: string;
+  sockethash: string;
   /** Wrong passwords, codes and MPINs in a row; at the limit the next try answers "Exceeded". */
   failedPasswords: number;
   failedCodes: number;
@@ -217,6 +217,17 @@ export class Accounts {
   accountOfSuperkey(superkey: string): Account | undefined {
     const s = this.superkeys.get(superkey);
     return s ? this.byId.get(s.accountId) : undefined;
+  }
+
+  /**
+   * Logout: ends every session and replaces the account key, "ctid" and "sockethash", so the
+   * values the device held stop working. The next login hands out the new ones.
+   */
+  endSessions(account: Account): void {
+    this.revokeSuperkeys(account);
+    account.accountKey = key();
+    account.ctid = key(12);
+    account.sockethash = key(16);
   }
 
   /** Ends every session of an account (forced logout, MPIN reset). */

@@ -7,6 +7,7 @@ import { registerApplock } from "./applock";
 import { registerTestControl } from "../testControl";
 import { registerLiveControls } from "../namespaces/controls";
 import { registerKyc } from "./kyc";
+import { registerProfile } from "./profile";
 import { registerPush } from "./push";
 import { registerRemoteConfig } from "./remoteConfig";
 import { registerServices } from "./services";
@@ -24,6 +25,7 @@ const areas: Array<(router: Router) => void> = [
   registerTestControl,
   registerKyc,
   registerPush,
+  registerProfile,
   registerLiveControls,
 ];
 

@@ -44,11 +44,12 @@ export function coinSvg(code: string): string {
   );
 }
 
-function page(title: string, body: string, status = 200): Reply {
+/** A plain page of the site: a title and one paragraph. */
+export function sitePage(title: string, body: string, status = 200): Reply {
   return siteHtmlPage(title, [body], status);
 }
 
-const notFound = () => page("Page not found", "There is no such page on this site.", 404);
+const notFound = () => sitePage("Page not found", "There is no such page on this site.", 404);
 
 /**
  * A page of the web flows the app shows in its web page: a title, a line, links to other
@@ -85,9 +86,9 @@ function imageName(segment: string): string | undefined {
 export function registerSite(router: Router): void {
   router.get("/site/site.css", () => Reply.text(SITE_CSS, 200, "text/css; charset=utf-8"));
   router.get("/site/print.js", () => Reply.text(PRINT_SCRIPT, 200, "text/javascript; charset=utf-8"));
-  router.get("/site", () => page("Corvane Exchange", "The local exchange's web site."));
+  router.get("/site", () => sitePage("Corvane Exchange", "The local exchange's web site."));
   router.get("/site/otherdeposit/done", () =>
-    page("Payment received", "Your deposit is being processed. You can return to the app."),
+    sitePage("Payment received", "Your deposit is being processed. You can return to the app."),
   );
   router.get("/site/webflow", () =>
     flowPage("Web flows", "Pages the app follows.", [
