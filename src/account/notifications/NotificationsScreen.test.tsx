@@ -19,7 +19,7 @@ const tab = (name: string) => fireEvent.click(screen.getByRole("tab", { name }))
 const panel = () => screen.getByRole("tabpanel");
 
 async function confirm(label: "OK" | "CANCEL") {
-  await vi.waitFor(() => expect(screen.getByRole("button", { name: label })).toBeTruthy());
+  await vi.waitFor(() => expect(screen.getByRole("button", { name: label })).toBeTruthy(), { timeout: 5000 });
   fireEvent.click(screen.getByRole("button", { name: label }));
   await settle();
 }

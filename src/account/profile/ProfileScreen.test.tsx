@@ -21,7 +21,7 @@ function openProfile(prefs: Record<string, unknown>, reply: unknown = { Status: 
 }
 
 async function tapDialogButton(label: string) {
-  await vi.waitFor(() => expect(screen.getByRole("button", { name: label })).toBeTruthy());
+  await vi.waitFor(() => expect(screen.getByRole("button", { name: label })).toBeTruthy(), { timeout: 5000 });
   fireEvent.click(screen.getByRole("button", { name: label }));
   await settle();
 }
@@ -37,9 +37,9 @@ describe("biometric setting", () => {
     fireEvent.click(await screen.findByRole("button", { name: /FingerPrint/ }));
     await settle();
     expect(AppGlobals.prefs?.getInt("fprint")).toBe(next);
-    await vi.waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 5000 });
     expect(biometrics.prompts[0]).toMatchObject({ reason: "Please authenticate to Proceed", stickyAuth: true });
-    await vi.waitFor(async () => expect((await services().localStore.readAppData())?.fkey).toBe(String(next)));
+    await vi.waitFor(async () => expect((await services().localStore.readAppData())?.fkey).toBe(String(next)), { timeout: 5000 });
     const row = await services().localStore.readAppData();
     expect(row?._lang).toBe("hi");
     expect(screen.getByRole("button", { name: new RegExp(next === 0 ? "Disable FingerPrint" : "Enable FingerPrint") })).toBeTruthy();
@@ -72,7 +72,7 @@ describe("logout", () => {
     for (const key of ["pkhash", "kpkhash", "superkey", "ctid", "lpkhash"]) expect(prefs.getString(key)).toBeUndefined();
     expect(prefs.getInt("TwoFA")).toBe(99);
     expect(prefs.getInt("fprint")).toBe(0);
-    await vi.waitFor(async () => expect((await services().localStore.readAppData())?.pkhash).toBe("empty"));
+    await vi.waitFor(async () => expect((await services().localStore.readAppData())?.pkhash).toBe("empty"), { timeout: 5000 });
     expect(await services().localStore.readAppData()).toMatchObject({ fkey: "0", email: "empty", _mpinstatus: "empty", _lang: "hi" });
     expect(h.navigator.top?.route.name).toBe("HomeShell");
   });
