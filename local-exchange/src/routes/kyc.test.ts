@@ -42,7 +42,11 @@ async function post(endpoint: string, fields: Record<string, string>): Promise<R
 }
 
 async function control(name: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/__test/${name}`, { method: body === undefined ? "GET" : "POST", body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${exchange.url}/__test/${name}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   expect(res.status).toBe(200);
   return (await res.json()) as Reply;
 }

@@ -17,8 +17,9 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { Account, Accounts } from "../accounts";
 import type { ExchangeContext } from "../context";
+import { UPLOAD_BODY_BYTES } from "../http/limits";
 import { readJson, RequestError } from "../http/request";
-import { Reply, type ExchangeRequest, type Router } from "../http/router";
+import type { ExchangeRequest, Router } from "../http/router";
 import { mask, MemoryKycStore, type KycStore } from "../store/kyc";
 import { captchaText, drawCaptcha } from "./captchaImage";
 
@@ -28,8 +29,7 @@ export const KYC_PENDING = 101;
 
 export const STATUS = { verifyMobile: 1, documents: 2, bank: 3, verified: 4, review: 5 } as const;
 
-/** Limits of the document upload. */
-export const MAX_UPLOAD_BYTES = 12 * 1024 * 1024;
+/** Limits of the document upload (the whole body is capped at `UPLOAD_BODY_BYTES`). */
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 export const PICTURE_PARTS = ["image", "image1", "image2"] as const;
 
@@ -185,8 +185,7 @@ function verifiedTransaction(book: KycBook, aadhaar: string, now: number): Aadha
   return undefined;
 }
 
-async function authenticateKyc(req: ExchangeRequest, ctx: ExchangeContext): Promise<KycReply | Reply> {
-  if (req.body.length > MAX_UPLOAD_BYTES) return Reply.json(error("The documents are too large."), 413);
+async function authenticateKyc(req: ExchangeRequest, ctx: ExchangeContext): Promise<KycReply> {
   const account = accountOf(ctx, form(req, "token"));
   if (!account) return error(LOGIN_AGAIN);
   const book = kycBook(ctx);
@@ -339,7 +338,7 @@ export function registerKyc(router: Router): void {
     .get("kycstatus", kycStatus)
     .get("getcustomerstatus", getCustomerStatus)
     .post("addbankdetails", addBankDetails)
-    .post("authenticateKYC", authenticateKyc)
+    .post("authenticateKYC", authenticateKyc, { maxBodyBytes: UPLOAD_BODY_BYTES })
     .get("getAuthBridgeStatus", (_req, ctx) => ({ Status: "Success", Msg: "", authresponse: aadhaarCheck(ctx) }))
     .get("getCaptcha", getCaptcha)
     .get("validateCaptcha", validateCaptcha)

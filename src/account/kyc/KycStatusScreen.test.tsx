@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { AppGlobals } from "../../app/globals";
 import { services } from "../../app/services";
@@ -19,6 +19,9 @@ function exchange(kycstatus: unknown, customer: unknown) {
 
 async function open(kycstatus: unknown, customer: unknown, prefs: Record<string, unknown> = { kpkhash: "KP" }) {
   const h = renderScreen(<KycStatusScreen />, "KycStatusScreen", exchange(kycstatus, customer), prefs);
+  await settle();
+  // Both questions asked (or none, without a key), then their replies applied.
+  await vi.waitFor(() => expect(h.sent.length === 0 || h.sent.some((r) => r.url.includes("getcustomerstatus"))).toBe(true));
   await settle();
   await settle();
   return h;
