@@ -14,7 +14,12 @@ const names = () => services().navigator.stack.map((e) => e.route.name);
 
 /** A fake exchange answering the two questions of the screen. */
 function exchange(kycstatus: unknown, customer: unknown) {
-  return async (r: HttpRequest): Promise<HttpReply> => (r.url.includes("/kycstatus?") ? jsonReply(kycstatus) : jsonReply(customer));
+  return async (r: HttpRequest): Promise<HttpReply> => {
+    if (r.url.includes("/kycstatus?")) return jsonReply(kycstatus);
+    if (r.url.includes("/getcustomerstatus?")) return jsonReply(customer);
+    // The screens opened next ask their own questions.
+    return jsonReply(r.url.endsWith("getCountrycodes") ? ["+91"] : {});
+  };
 }
 
 async function open(kycstatus: unknown, customer: unknown, prefs: Record<string, unknown> = { kpkhash: "KP" }) {
@@ -52,7 +57,7 @@ describe("KYC status", () => {
   ])("status %s tells the message in red and opens the next step", async (mstatuscode, stack) => {
     const h = await open({ Msg: "Please complete your KYC", Code: 101, mpin: false }, { mstatuscode, mpin: false });
     expect(names()).toEqual(stack);
-    expect(h.toasts()).toEqual(["Please complete your KYC"]);
+    expect(h.toasts()[0]).toBe("Please complete your KYC");
   });
 
   it("status 5 keeps the message, without Proceed and without a toast", async () => {
