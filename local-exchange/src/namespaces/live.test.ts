@@ -123,9 +123,13 @@ describe('"/mctsession"', () => {
     const { superkey } = await control("session-key", {});
     const s = socket("/mctsession", { token: String(superkey) });
     await connected(s);
+    const demo = exchange.state.accounts.byEmail("demo@corvane.in")!;
+    exchange.state.ledger.credit(demo.id, "BTC", "0.015", "test");
+    exchange.state.ledger.credit(demo.id, "INR", "25000.5", "test");
     const ack = (await s.emitWithAck("inittradeview", '{"coinpair": "BTC/INR" , "coin":"INR"}')) as Record<string, unknown>;
-    expect(ack.coinpairbalance).toEqual({ paircoinbalance: "25000.00", basecoinbalance: "0.015000" });
-    expect((ack.usertransacthistory as unknown[]).length).toBe(3);
+    // The coin first, then the quote, as the order page reads them.
+    expect(ack.coinpairbalance).toEqual({ paircoinbalance: "0.015", basecoinbalance: "25000.5" });
+    expect(ack.usertransacthistory).toEqual([]);
   });
 });
 

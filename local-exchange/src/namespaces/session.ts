@@ -36,15 +36,16 @@ export function registerSessionNamespace(io: Server, ctx: ExchangeContext): void
       if (!pair) return { error: "Unknown pair" };
       void socket.join(pairRoom(pair.coinpair));
       const [base = "", quote = ""] = pair.coinpair.split("/");
-      const balances = live.balancesOf(accountId);
+      const { ledger, engine } = ctx.state;
       return {
-        coinpairbalance: { paircoinbalance: balances[quote]?.a ?? "0", basecoinbalance: balances[base]?.a ?? "0" },
-        usertransacthistory: pair.trades.slice(-3).map((t) => ({
+        // The order page's coin line reads "paircoinbalance", its quote line "basecoinbalance".
+        coinpairbalance: { paircoinbalance: ledger.balance(accountId, base).available, basecoinbalance: ledger.balance(accountId, quote).available },
+        usertransacthistory: engine.userTrades(accountId, pair.coinpair, 20).map((t) => ({
           coinpair: pair.coinpair,
-          time: t.ti.replace("T", " "),
-          price: t.p,
-          type: t.ot === "0" ? "Buy" : "Sell",
-          quantity: t.q,
+          time: t.time.replace("T", " "),
+          price: t.price,
+          type: t.side === "buy" ? "Buy" : "Sell",
+          quantity: t.quantity,
           fees: "0.2",
         })),
       };

@@ -14,6 +14,7 @@ import { registerServices } from "./services";
 import { registerSignin } from "./signin";
 import { registerSite } from "./site";
 import { registerStartup } from "./startup";
+import { registerTrading } from "./trading";
 
 const areas: Array<(router: Router) => void> = [
   registerStartup,
@@ -27,6 +28,7 @@ const areas: Array<(router: Router) => void> = [
   registerPush,
   registerProfile,
   registerLiveControls,
+  registerTrading,
 ];
 
 export function registerRoutes(router: Router): void {

@@ -1,0 +1,127 @@
+import { io as connectSocket, type Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_LOGIN, type Account } from "../accounts";
+import { createExchangeServer, type ExchangeServer } from "../server";
+import { appToken, testSettings } from "../testSupport";
+
+const settings = testSettings({ superkeyIdleSeconds: 60 });
+const token = appToken(settings);
+let exchange: ExchangeServer;
+let demo: Account;
+let superkey: string;
+const open: Socket[] = [];
+const PAIR = "ETH/INR";
+
+type Reply = Record<string, unknown>;
+
+async function control(name: string, body?: unknown): Promise<Reply> {
+  const res = await fetch(`${exchange.url}/__test/${name}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Reply;
+}
+
+async function post(endpoint: string, fields: Record<string, string>): Promise<Reply> {
+  const res = await fetch(`${exchange.url}/api/${endpoint}`, {
+    method: "POST",
+    headers: { authorization: token, "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(fields).toString(),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Reply;
+}
+
+async function session(): Promise<Record<string, unknown[]>> {
+  const s = connectSocket(`${exchange.url}/mctsession`, { forceNew: true, transports: ["websocket"], query: { token: superkey }, reconnection: false });
+  open.push(s);
+  await new Promise<void>((resolve, reject) => {
+    s.once("connect", () => resolve());
+    s.once("connect_error", reject);
+  });
+  const got: Record<string, unknown[]> = {};
+  s.onAny((event: string, payload: unknown) => void (got[event] ??= []).push(payload));
+  return got;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error("condition not met");
+}
+
+const book = () => exchange.state.engine.book(PAIR);
+const inr = () => exchange.state.ledger.balance(demo.id, "INR");
+const buy = (fields: Partial<Record<string, string>>) =>
+  post("buycrypto", { ctid: superkey, border: "1", coinpair: PAIR, price: "100.00", quantity: "0.5", stopprice: "", ...fields } as Record<string, string>);
+
+beforeAll(async () => {
+  exchange = await createExchangeServer(settings);
+});
+afterAll(async () => {
+  await exchange.close();
+});
+beforeEach(async () => {
+  await control("reset", {});
+  await control("sim", { running: false });
+  demo = exchange.state.accounts.byEmail(DEMO_LOGIN.email)!;
+  superkey = String((await control("session-key", {})).superkey);
+  const held = exchange.state.ledger.balance(demo.id, "INR").available;
+  if (held !== "0") exchange.state.ledger.debit(demo.id, "INR", held, "test");
+  exchange.state.ledger.credit(demo.id, "INR", "1000", "test");
+});
+afterEach(() => {
+  for (const s of open.splice(0)) s.disconnect();
+});
+
+describe("limit and stop-limit orders", () => {
+  it("a resting buy holds its rupees and tells the sessions the new balances", async () => {
+    const events = await session();
+    const reply = await buy({ price: "100", quantity: "2." });
+    expect(reply).toMatchObject({ Status: "Success" });
+    expect(inr()).toEqual({ available: "800", locked: "200" });
+    await until(() => (events.ctwallet_INR?.length ?? 0) > 0 && (events[`tradeorders_${PAIR}`]?.length ?? 0) > 0);
+    expect(events.ctwallet_INR?.at(-1)).toMatchObject({ a: "800" });
+    expect(exchange.state.engine.openOrders(demo.id, PAIR)[0]).toMatchObject({ type: "limit", quantity: "2.00000" });
+  });
+
+  it('"1" is a limit order whatever the stop text; "3" waits for its stop', async () => {
+    await buy({ stopprice: "99" });
+    expect(exchange.state.engine.openOrders(demo.id, PAIR).map((o) => o.status)).toEqual(["open"]);
+    const stop = await buy({ border: "3", stopprice: "999999" });
+    expect(stop).toMatchObject({ Status: "Success", Msg: "Buy stop order placed successfully" });
+    expect(exchange.state.engine.openOrders(demo.id, PAIR).map((o) => o.status).sort()).toEqual(["open", "stop"]);
+  });
+
+  it.each([
+    ["more than the balance pays for", { quantity: "20" }, /Insufficient balance/],
+    ["a stop-limit without a stop price", { border: "3", stopprice: "" }, /Stop price/],
+    ["an unknown order type", { border: "2" }, /Unknown order type/],
+    ["a price off the pair's grid", { price: "100.001" }, /Price must be/],
+  ])("%s is refused with a reason and moves nothing", async (_name, fields, msg) => {
+    const reply = await buy(fields);
+    expect(reply.Status).toBe("Error");
+    expect(String(reply.Msg)).toMatch(msg);
+    expect(inr()).toEqual({ available: "1000", locked: "0" });
+  });
+
+  it("a sell names its fields sprice and squantity; an unknown session is refused", async () => {
+    exchange.state.ledger.credit(demo.id, "ETH", "1", "test");
+    const ask = book().topasks.at(-1)!.price;
+    const sell = await post("sellcrypto", { ctid: superkey, sorder: "1", coinpair: PAIR, sprice: ask, squantity: "0.25", stopprice: "" });
+    expect(sell.Status).toBe("Success");
+    expect(exchange.state.ledger.balance(demo.id, "ETH")).toEqual({ available: "0.75", locked: "0.25" });
+    expect((await buy({ ctid: "nobody" })).Status).toBe("Error");
+  });
+
+  it("cancelling releases what the order held", async () => {
+    await buy({});
+    const [order] = exchange.state.engine.openOrders(demo.id, PAIR);
+    exchange.state.engine.cancel(demo.id, order!.id);
+    expect(inr()).toEqual({ available: "1000", locked: "0" });
+  });
+});

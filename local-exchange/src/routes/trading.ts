@@ -1,0 +1,185 @@
+/**
+ * Orders: limit and stop-limit orders of a pair ("buycrypto", "sellcrypto") and quick buy and
+ * sell of one coin against rupees at the quoted price ("placequickbuy", "placequicksell"), all
+ * placed into the pair's matching engine; the balances of the quick-trade page
+ * ("dashdata?path=coinbalance|inr_balance").
+ *
+ * Session values: limit orders carry the unlocked session's key as "ctid", quick orders as
+ * "token"; an idle key answers "Expired", an unknown one "Error".
+ *
+ * After every accepted order the account's sessions hear the new balances of both coins
+ * ("ctwallet_" + coin on "/mctsession", and "ctwallet" {c, a, t, f} for the quick-trade page);
+ * the engine's own feeds add "tradeorders_" + pair, the fills and their notifications.
+ */
+import Big from "big.js";
+import type { Account } from "../accounts";
+import type { ExchangeContext } from "../context";
+import type { ExchangeRequest, Router } from "../http/router";
+import { accountRoom, liveOf, SESSION_NAMESPACE } from "../namespaces/live";
+import { EngineError, type PlaceResult } from "../store/engine";
+
+type Reply = Record<string, unknown>;
+
+const error = (Msg: string): Reply => ({ Status: "Error", Msg });
+const expired = (): Reply => ({ Status: "Expired", Msg: "Your session has expired. Please confirm your MPIN." });
+
+const field = (req: ExchangeRequest, name: string): string => req.form[name] ?? "";
+
+/** The account of an unlocked session key, or the reply that refuses it. */
+function sessionAccount(ctx: ExchangeContext, key: string): Account | Reply {
+  const check = ctx.state.accounts.checkSuperkey(key);
+  if (!check) return error("Session not recognised. Please unlock the app again.");
+  if ("expired" in check) return expired();
+  return check.account;
+}
+
+const isReply = (v: Account | Reply): v is Reply => "Status" in v;
+
+/** A decimal text the engine reads: a trailing point ("3.") is the whole number. */
+function engineText(text: string): string {
+  return /^\d+\.$/.test(text) ? text.slice(0, -1) : text;
+}
+
+const ENGINE_MESSAGES: Record<string, string> = {
+  "insufficient-funds": "Insufficient balance for this order.",
+  "unknown-pair": "This pair is not traded.",
+};
+
+function engineFailure(e: unknown): Reply {
+  if (e instanceof EngineError) return error(ENGINE_MESSAGES[e.code] ?? e.message);
+  throw e;
+}
+
+/** Tells the account's sessions the balances of the given currencies. */
+export function emitBalances(ctx: ExchangeContext, accountId: number, currencies: string[]): void {
+  const session = ctx.io.of(SESSION_NAMESPACE).to(accountRoom(accountId));
+  for (const c of currencies) {
+    const b = ctx.state.ledger.balance(accountId, c);
+    const total = new Big(b.available).plus(b.locked).toFixed();
+    session.emit(`ctwallet_${c}`, { c, a: b.available });
+    session.emit("ctwallet", { c, a: b.available, t: total, f: b.locked });
+  }
+}
+
+function limitOrder(side: "buy" | "sell") {
+  return (req: ExchangeRequest, ctx: ExchangeContext): Reply => {
+    const account = sessionAccount(ctx, field(req, "ctid"));
+    if (isReply(account)) return account;
+    const kind = field(req, side === "buy" ? "border" : "sorder");
+    // "1" is a limit order whatever "stopprice" holds: the app always sends the stop text.
+    if (kind !== "1" && kind !== "3") return error("Unknown order type.");
+    const pair = field(req, "coinpair");
+    const price = engineText(field(req, side === "buy" ? "price" : "sprice"));
+    const quantity = engineText(field(req, side === "buy" ? "quantity" : "squantity"));
+    let result: PlaceResult;
+    try {
+      result = ctx.state.engine.place({
+        accountId: account.id,
+        pair,
+        side,
+        type: kind === "3" ? "stop-limit" : "limit",
+        price,
+        stopPrice: kind === "3" ? engineText(field(req, "stopprice")) : undefined,
+        quantity,
+      });
+    } catch (e) {
+      return engineFailure(e);
+    }
+    const [base = "", quote = ""] = pair.split("/");
+    emitBalances(ctx, account.id, [base, quote]);
+    const verb = side === "buy" ? "Buy" : "Sell";
+    const what = result.status === "stop" ? "stop order placed" : result.status === "filled" ? "order filled" : "order placed";
+    return { Status: "Success", Msg: `${verb} ${what} successfully`, Data: { orderid: result.orderId, status: result.status } };
+  };
+}
+
+/** The coin's quick-trade settings as the home data gives them; nothing for a coin without an INR pair. */
+function quickConfig(ctx: ExchangeContext, coin: string): Record<string, unknown> | undefined {
+  const pair = liveOf(ctx.io).market.pair(`${coin}/INR`);
+  return pair ? { b: { mn: "100", mx: "200000" }, s: {} } : undefined;
+}
+
+function limitText(config: Record<string, unknown>, side: "b" | "s", key: "mn" | "mx"): string | undefined {
+  const s = config[side] as Record<string, unknown> | undefined;
+  const v = s?.[key];
+  return typeof v === "string" || typeof v === "number" ? String(v) : undefined;
+}
+
+const decimal = (text: string): Big | undefined => {
+  if (!/^\d+(\.\d*)?$/.test(text)) return undefined;
+  return new Big(engineText(text));
+};
+
+/**
+ * A quick order: an immediate-or-cancel limit order at the price the user confirmed, against
+ * the pair's book. The rupee amount (buy) or coin quantity (sell) must lie within the coin's
+ * limits, and a buy may not cost more than the total the user confirmed.
+ */
+function quickOrder(side: "buy" | "sell") {
+  return (req: ExchangeRequest, ctx: ExchangeContext): Reply => {
+    const account = sessionAccount(ctx, field(req, "token"));
+    if (isReply(account)) return account;
+    if (field(req, "type") !== (side === "buy" ? "0" : "1")) return error("Unknown order type.");
+    const coin = field(req, "coin");
+    const config = quickConfig(ctx, coin);
+    if (!config) return error("This coin cannot be traded here.");
+    const price = decimal(field(req, "price"));
+    const quantity = decimal(field(req, "quantity"));
+    const total = decimal(field(req, "total"));
+    if (!price || price.lte(0)) return error("The price is not valid.");
+    if (!quantity || quantity.lte(0)) return error("Enter a quantity above zero.");
+    if (!total) return error("The total is not valid.");
+    const checked = side === "buy" ? total : quantity;
+    const mn = limitText(config, side === "buy" ? "b" : "s", "mn");
+    const mx = limitText(config, side === "buy" ? "b" : "s", "mx");
+    if (mn !== undefined && checked.lt(mn)) return error(side === "buy" ? "Amount is below the minimum." : "Quantity is below the minimum.");
+    if (mx !== undefined && checked.gt(mx)) return error(side === "buy" ? "Amount is above the maximum." : "Quantity is above the maximum.");
+    if (side === "buy" && price.times(quantity).gt(total)) return error("The quantity costs more than the total.");
+    const pair = `${coin}/INR`;
+    let result: PlaceResult;
+    try {
+      result = ctx.state.engine.place({
+        accountId: account.id,
+        pair,
+        side,
+        type: "limit",
+        price: price.toFixed(),
+        quantity: quantity.toFixed(),
+        timeInForce: "IOC",
+      });
+    } catch (e) {
+      return engineFailure(e);
+    }
+    emitBalances(ctx, account.id, ["INR", coin]);
+    const traded = result.fills.reduce((sum, f) => sum.plus(f.quantity), new Big(0));
+    if (traded.eq(0)) return error("No one is trading at this price right now. Please try again.");
+    const verb = side === "buy" ? "Bought" : "Sold";
+    const partly = traded.lt(quantity) ? " (the rest could not be filled at this price)" : "";
+    return { Status: "Success", Msg: `${verb} ${traded.toFixed()} ${coin}${partly}` };
+  };
+}
+
+/** The rupee balance and every coin balance of the unlocked session (the quick-trade page). */
+function coinAndRupeeBalances(req: ExchangeRequest, ctx: ExchangeContext): Reply {
+  const account = sessionAccount(ctx, req.query.get("token") ?? "");
+  if (isReply(account)) return account;
+  const balances = ctx.state.ledger.balances(account.id);
+  const inr = balances.find((b) => b.currency === "INR")?.available ?? "0";
+  return {
+    Status: "Success",
+    Msg: "",
+    Data: {
+      inr_balance: inr,
+      coinbalance: balances.filter((b) => b.currency !== "INR").map((b) => ({ code: b.currency, availablebalance: b.available })),
+    },
+  };
+}
+
+export function registerTrading(router: Router): void {
+  router.api
+    .post("buycrypto", limitOrder("buy"))
+    .post("sellcrypto", limitOrder("sell"))
+    .post("placequickbuy", quickOrder("buy"))
+    .post("placequicksell", quickOrder("sell"));
+  void coinAndRupeeBalances;
+}
