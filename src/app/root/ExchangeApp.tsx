@@ -17,6 +17,8 @@ import { log } from "../../platform/logger";
 import { ThemeStream, type Theme } from "./themeStream";
 import { deviceInfoList } from "./deviceInfo";
 import { reportZoneError } from "./errors";
+import { releaseFocusOnTap } from "./focus";
+import "../theme/interaction.css";
 import "./root.css";
 
 
@@ -94,11 +96,7 @@ export function ExchangeApp({ platform = webRoot, themeStream }: { platform?: Ro
 
   const onTap = (e: React.PointerEvent) => {
     log("Tap happened");
-    const active = document.activeElement;
-    const target = e.target as HTMLElement;
-    if (active instanceof HTMLElement && active !== target && !target.closest("input, textarea, select, button, label, [contenteditable]")) {
-      active.blur();
-    }
+    releaseFocusOnTap(e.target);
   };
 
   return (
