@@ -138,6 +138,38 @@ describe("first MPIN (setmpin)", () => {
   });
 });
 
+describe("replies to setting and confirming the MPIN, through the API client", () => {
+  const SIGNED_OUT = { superkey: undefined, pkhash: undefined, LoggedIn: 0, Mpin: 0, TwoFA: 99, sockethash: "" };
+  // [request, Status, top of the stack afterwards, is the top still this screen, preferences, stored row's pkhash]
+  it.each([
+    ["setpin", "Success", "HomeShell", false, { superkey: "S1", pkhash: "ACCOUNT-KEY", Mpin: 1, LoggedIn: 1 }, "ACCOUNT-KEY"],
+    ["setpin", "Expired", "HomeShell", false, SIGNED_OUT, "empty"],
+    ["setpin", "Error", "MpinScreen", true, { superkey: undefined, pkhash: "ACCOUNT-KEY", Mpin: 0, LoggedIn: 1 }, undefined],
+    ["setpin", "PExpired", "HomeShell", false, SIGNED_OUT, "empty"],
+    ["confirmpin", "Success", "HomeShell", false, { superkey: "S1", pkhash: "ACCOUNT-KEY", Mpin: 1, LoggedIn: 1 }, "ACCOUNT-KEY"],
+    // MPIN confirm takes the screen's place; the account stays signed in.
+    ["confirmpin", "Expired", "MpinScreen", false, { superkey: undefined, pkhash: "ACCOUNT-KEY", Mpin: 0, LoggedIn: 1 }, undefined],
+    ["confirmpin", "Error", "MpinScreen", true, { superkey: undefined, pkhash: "ACCOUNT-KEY", Mpin: 0, LoggedIn: 1 }, undefined],
+    ["confirmpin", "PExpired", "HomeShell", false, SIGNED_OUT, "empty"],
+  ] as const)("%s answered %s: %s on top", async (endpoint, status, top, sameScreen, expected, rowPkhash) => {
+    prefs().setInt("Mpin", 0);
+    prefs().setInt("LoggedIn", 1);
+    replies[endpoint] = { Status: status, Msg: `${status} message`, pkhash: "S1" };
+    const { state, context } = screen(endpoint === "setpin" ? { mode: "setmpin", firstEntry: "1357" } : {});
+    await typeCode(state, "1357");
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names()).toEqual(["Below", top]);
+    expect(context.mounted).toBe(sameScreen);
+    for (const [key, value] of Object.entries(expected)) {
+      const stored = typeof value === "number" ? prefs().getInt(key) : prefs().getString(key);
+      expect(stored, key).toBe(value);
+    }
+    if (status !== "Success") expect(toasts()).toContain(`${status} message`);
+    if (rowPkhash) await vi.waitFor(async () => expect((await services().localStore.readAppData())?.pkhash).toBe(rowPkhash));
+    else expect(await services().localStore.readAppData()).toBeUndefined();
+  });
+});
+
 describe("unlock", () => {
   it("pops back to the screen beneath for popkey 1, and sets Mpin 1 and popkey 0", async () => {
     prefs().setInt("popkey", 1);

@@ -11,6 +11,7 @@ import type { ThemeStream } from "../../app/root/themeStream";
 import { confirmPinReplyFromJson, MpinResponse, readOrNull, StatusResponse, type Reader } from "../../app/models";
 import { resetSessionRowFromPrefs, saveSessionRow, sessionRowFromPrefs } from "../../app/localStore/sessionRow";
 import { showProgress, showToast } from "../../app/ui/overlayStore";
+import { replaceAfterExpiry } from "../shared/afterExpiry";
 import { showAlert } from "../../app/ui/dialogs";
 import { closeAllSockets } from "../../app/sockets/closeAllSockets";
 import { buildHomeShellRoute } from "../gate/sessionRoutes";
@@ -264,7 +265,7 @@ export class MpinScreenState {
         closeAllSockets();
         if (AppGlobals.lifecycleState !== "paused") showToast(r.Msg ?? "", "red", 3);
         void this.resetSessionRow();
-        this.deps.context.replace(buildHomeShellRoute(this.args.themeStream));
+        replaceAfterExpiry(this.deps.context, buildHomeShellRoute(this.args.themeStream));
         return;
       default:
         showToast(r.Msg ?? "", "red", 1);

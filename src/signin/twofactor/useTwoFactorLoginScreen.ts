@@ -5,8 +5,8 @@ import { MpinResponse, textForm } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { ThemeStream } from "../../app/root/themeStream";
 import { resetSessionRowFromPrefs, saveSessionRow, sessionRowFromPrefs } from "../../app/localStore/sessionRow";
-import { services } from "../../app/services";
 import { showToast } from "../../app/ui/overlayStore";
+import { replaceAfterExpiry } from "../shared/afterExpiry";
 import { buildHomeShellRoute, buildKycStatusRoute } from "../gate/sessionRoutes";
 import { log } from "../../platform/logger";
 import { preferenceStore, readReply, removeFocus, routeUrl, sendBehindProgress } from "../shared/request";
@@ -42,15 +42,7 @@ export function useTwoFactorLoginScreen(themeStream: ThemeStream | undefined) {
     const prefs = preferenceStore();
     for (const key of ["pkhash", "superkey", "lpkhash"]) prefs.remove(key);
     await saveSessionRow(resetSessionRowFromPrefs());
-    const shell = buildHomeShellRoute(themeStream);
-    if (context.mounted) {
-      context.replace(shell);
-      return;
-    }
-    // An "Expired" reply has already put the MPIN unlock in this screen's place; without a
-    // session it could only fail, so the signed-out shell takes its place.
-    const top = services().navigator.top;
-    if (top?.route.name === "MpinScreen") top.context.replace(shell);
+    replaceAfterExpiry(context, buildHomeShellRoute(themeStream));
   }, [context, themeStream]);
 
   /** Writes the session row and goes on to the MPIN step. */
