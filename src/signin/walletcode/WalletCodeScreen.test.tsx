@@ -178,15 +178,17 @@ describe("withdrawal code, mobile mode", () => {
     expect(new URLSearchParams(sent[0]!.body).get("pkhash")).toBe("LOGIN-STEP");
   });
 
-  it("a resend that fails shows the message and keeps the session and the screen", async () => {
+  it("a refused resend shows the message and signs out to the shell like an expiry, keeping the biometric choice", async () => {
     reply = () => ({ Status: "Error", Msg: "There is no code waiting to be sent again." });
     await untilResend();
     fireEvent.click(screen.getByRole("button", { name: "Resend OTP" }));
     await settle();
     expect(toasts()).toEqual([`There is no code waiting to be sent again. (3s ${RED})`]);
-    expect(AppGlobals.prefs!.getString("pkhash")).toBe("ACCOUNT-KEY");
-    expect(AppGlobals.prefs!.getString("superkey")).toBe("SESSION");
-    expect(names()).toEqual(["WithdrawScreen", "WalletCodeScreen"]);
+    await vi.waitFor(() => expect(names()).toEqual(["WithdrawScreen", "HomeShell"]));
+    const prefs = AppGlobals.prefs!;
+    expect(["pkhash", "superkey", "lpkhash"].filter((k) => prefs.has(k))).toEqual([]);
+    expect(prefs.getString("mlock")).toBeUndefined();
+    expect(await services().localStore.readAppData()).toMatchObject({ fkey: "1", pkhash: "empty", _mpinstatus: "empty" });
   });
 
   it("Exceeded locks the device and signs out, keeping the biometric choice", async () => {

@@ -128,7 +128,8 @@ export class WalletCodeScreenState {
         showToast(r.Msg ?? "", "red", 3);
         return;
       default:
-        // A resend that did not go through leaves the session and this screen as they are.
+        // A refused resend ends the session like an expiry: the user is signed out to the shell.
+        void this.resetAfterExpiry();
         showToast(r.Msg ?? "", "red", 3);
     }
   }
