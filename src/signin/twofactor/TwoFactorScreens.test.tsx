@@ -38,7 +38,7 @@ describe("two-factor setup", () => {
     expect(screen.getByTestId("totp-secret").textContent).toBe(secret);
     const drawn = screen.getByRole("img", { name: "QR code of the authenticator key" }).querySelector("path")!.getAttribute("d");
     expect(drawn).toBe(qrPath(enrolmentText("user+tag@x.com", secret)).path);
-    expect(enrolmentText("user+tag@x.com", secret)).toBe(`otpauth://totp/corvane:user%2Btag%40x.com?secret=${secret}`);
+    expect(enrolmentText("user+tag@x.com", secret)).toBe(`otpauth://totp/corvane:user+tag@x.com?secret=${secret}`);
   });
 
   it("an empty code is refused; a good one stores the account key and opens KYC status above", async () => {

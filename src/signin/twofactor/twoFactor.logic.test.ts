@@ -12,19 +12,28 @@ import {
 } from "./twoFactor.logic";
 
 describe("enrolment text", () => {
-  it("is the key URI with the label percent-encoded and the secret as its only parameter", () => {
-    expect(enrolmentText("user@example.com", "JBSWY3DPEHPK3PXP")).toBe("otpauth://totp/corvane:user%40example.com?secret=JBSWY3DPEHPK3PXP");
+  it("is the key URI with the e-mail as it is and the secret as its only parameter", () => {
+    expect(enrolmentText("user@example.com", "JBSWY3DPEHPK3PXP")).toBe("otpauth://totp/corvane:user@example.com?secret=JBSWY3DPEHPK3PXP");
   });
 
   it.each([
-    ["user+tag@x.com", "user%2Btag%40x.com"],
-    ["a b&c=d?@x.com", "a%20b%26c%3Dd%3F%40x.com"],
-    ["ünï@x.com", "%C3%BCn%C3%AF%40x.com"],
-  ])("a label of %j cannot add parameters or break the URI", (email, label) => {
+    ["user+tag@x.com", "user+tag@x.com"],
+    ["ünï@x.com", "ünï@x.com"],
+    ["a&b=c@x.com", "a&b=c@x.com"],
+    ["a b@x.com", "a%20b@x.com"],
+    ["a?secret=EVIL@x.com", "a%3Fsecret=EVIL@x.com"],
+    ["a#b@x.com", "a%23b@x.com"],
+    ["50%@x.com", "50%25@x.com"],
+    ["a/b@x.com", "a%2Fb@x.com"],
+    ["a\tb\nc\u0000@x.com", "a%09b%0Ac%00@x.com"],
+  ])("a label of %j is written %j and cannot add parameters or break the URI", (email, label) => {
     const uri = enrolmentText(email, "SECRET");
     expect(uri).toBe(`otpauth://totp/corvane:${label}?secret=SECRET`);
     const parsed = new URL(uri);
-    expect([...parsed.searchParams.keys()]).toEqual(["secret"]);
+    expect([...parsed.searchParams.entries()]).toEqual([["secret", "SECRET"]]);
+    expect(parsed.hash).toBe("");
+    expect(parsed.host).toBe("totp");
+    expect(decodeURIComponent(parsed.pathname)).toBe(`/corvane:${email}`);
   });
 
   it.each([

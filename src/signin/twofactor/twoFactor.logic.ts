@@ -4,13 +4,17 @@ import type { MpinResponse } from "../../app/models";
 /** The label's issuer in the enrolment text. */
 export const ENROLMENT_ISSUER = "corvane";
 
+/** What would break the key URI inside its label: query, fragment, escape, path characters, blanks and controls. */
+const LABEL_BREAKERS = /[?#%/\s\p{Cc}]/gu;
+
 /**
  * The key URI the enrolment QR code carries: type "totp", the label "corvane:" and the account's
- * e-mail, and only the "secret" parameter. The e-mail is percent-encoded, as the key URI format
- * wants for the label (its at sign becomes %40); the authenticator apps decode it again.
+ * e-mail as it is (its at sign included), and only the "secret" parameter. Only the characters
+ * that would end or bend the label are percent-encoded, so an address cannot add a parameter.
  */
 export function enrolmentText(email: string | undefined, secret: string): string {
-  return `otpauth://totp/${ENROLMENT_ISSUER}:${encodeURIComponent(email ?? "null")}?secret=${secret}`;
+  const label = (email ?? "null").replace(LABEL_BREAKERS, (c) => encodeURIComponent(c));
+  return `otpauth://totp/${ENROLMENT_ISSUER}:${label}?secret=${secret}`;
 }
 
 /** The secret of a "createsecret" reply, when it holds a usable one. */
