@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { overlayStore } from "../../app/ui/overlayStore";
+import { AppGlobals } from "../../app/globals";
 import type { HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle } from "../shared/testHarness";
 import RegisterScreen from "./RegisterScreen";
@@ -59,6 +60,15 @@ describe("registration form", () => {
     expect(screen.queryByRole("button", { name: "Register" })).toBeNull();
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(overlayStore.get().toasts.map((t) => t.text)).toEqual(toasts);
+  });
+
+  it('a failed country-code list says "Request Error " even while the app is in the background', async () => {
+    let answer: (reply: ReturnType<typeof jsonReply>) => void = () => {};
+    renderScreen(<RegisterScreen />, "RegisterScreen", () => new Promise((resolve) => (answer = resolve)));
+    AppGlobals.lifecycleState = "paused";
+    answer(jsonReply("<html>"));
+    await settle();
+    expect(overlayStore.get().toasts.map((t) => t.text)).toEqual(["Request Error "]);
   });
 
   it("a refusal keeps every field but the password", async () => {

@@ -42,7 +42,8 @@ export async function loadCountryCodes(): Promise<string[] | undefined> {
       return undefined;
     }
     log(`Error: ${e instanceof Error ? e.message : String(e)}`);
-    showToast("Request Error ", "red", 1);
+    // Unlike the time-out above, the failure is told even while the app is in the background.
+    showToast("Request Error ", "red", 1, { evenWhilePaused: true });
     return undefined;
   }
 }

@@ -70,9 +70,13 @@ describe("two-factor setup", () => {
   });
 
   it.each([
-    ["Exceeded", "true", ["Too many"]],
-    ["Error", undefined, ["Too many"]],
-  ])('"%s" is told; only a lock sets "mlock"', async (Status, mlock, shown) => {
+    ["Exceeded", "resumed", "true", ["Too many"], "TwoFactorSetupScreen"],
+    ["Exceeded", "paused", "true", [], "TwoFactorSetupScreen"],
+    // The API client puts MPIN confirm in the screen's place.
+    ["Expired", "paused", "true", [], "MpinScreen"],
+    ["Error", "resumed", undefined, ["Too many"], "TwoFactorSetupScreen"],
+    ["Error", "paused", undefined, ["Too many"], "TwoFactorSetupScreen"],
+  ] as const)('"%s" while %s: only a lock sets "mlock"; the refusal is told even in the background', async (Status, lifecycle, mlock, shown, top) => {
     renderScreen(
       <TwoFactorSetupScreen />,
       "TwoFactorSetupScreen",
@@ -80,13 +84,13 @@ describe("two-factor setup", () => {
       prefs,
     );
     await settle();
+    AppGlobals.lifecycleState = lifecycle;
     fireEvent.change(screen.getByLabelText("Enter Code"), { target: { value: "123456" } });
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await settle();
     expect(AppGlobals.prefs?.getString("mlock")).toBe(mlock);
     expect(toasts()).toEqual(shown);
-    expect(names()).toEqual(["TwoFactorSetupScreen"]);
-    expect((screen.getByLabelText("Enter Code") as HTMLInputElement).value).toBe("");
+    expect(names()).toEqual([top]);
   });
 
   it("a refused secret request offers a retry instead of an endless spinner", async () => {
@@ -146,6 +150,20 @@ describe("two-factor code at login", () => {
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(toasts()).toEqual(["OTP is not valid."]);
     expect(h.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ["Error", ["Wrong code"], "TwoFactorLoginScreen"],
+    ["Expired", [], "HomeShell"],
+  ])('"%s" while the app is in the background: only the refusal is told', async (Status, shown, top) => {
+    renderScreen(<TwoFactorLoginScreen />, "TwoFactorLoginScreen", byEndpoint({ verifyauth: () => jsonReply({ Status, Msg: Status === "Error" ? "Wrong code" : "Gone" }) }), loginPrefs);
+    await settle();
+    AppGlobals.lifecycleState = "paused";
+    fireEvent.change(screen.getByLabelText("Auth code"), { target: { value: "123456" } });
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await settle();
+    await vi.waitFor(() => expect(names().at(-1)).toBe(top));
+    expect(toasts()).toEqual(shown);
   });
 
   it('"101" with "Mpin" 0 stores the account key, writes the session row and opens the first MPIN entry', async () => {

@@ -89,7 +89,8 @@ export function useTwoFactorLoginScreen(themeStream: ThemeStream | undefined) {
             void resetAfterExpiry();
             break;
           case "message":
-            showToast(msg, "red", 3);
+            // The exchange's refusal of the code is shown even while the app is in the background.
+            showToast(msg, "red", 3, { evenWhilePaused: true });
             break;
           case "nothing":
             break;

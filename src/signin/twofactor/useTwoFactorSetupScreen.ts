@@ -76,7 +76,8 @@ export function useTwoFactorSetupScreen() {
             if (AppGlobals.lifecycleState !== "paused") showToast(msg, "red", 3);
             break;
           case "message":
-            showToast(msg, "red", 3);
+            // The exchange's refusal of the code is shown even while the app is in the background.
+            showToast(msg, "red", 3, { evenWhilePaused: true });
             break;
           case "nothing":
             break;
