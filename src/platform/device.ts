@@ -47,6 +47,15 @@ export function installId(): string {
   }
 }
 
+/** A random whole number from 1 to 2^53 - 1 (the largest safe integer), as decimal text. */
+export function randomSafeIntegerText(): string {
+  const w = new Uint32Array(2);
+  crypto.getRandomValues(w);
+  // 21 high bits and 32 low bits make 53 random bits; zero is drawn again.
+  const n = (w[0]! & 0x1fffff) * 0x100000000 + w[1]!;
+  return n === 0 ? randomSafeIntegerText() : String(n);
+}
+
 export function randomHex(bytes: number): string {
   const b = new Uint8Array(bytes);
   crypto.getRandomValues(b);

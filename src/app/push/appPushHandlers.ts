@@ -1,4 +1,4 @@
-import { randomHex } from "../../platform/device";
+import { randomSafeIntegerText } from "../../platform/device";
 import { services } from "../services";
 import { showToast } from "../ui/overlayStore";
 import type { ThemeStream } from "../root/themeStream";
@@ -20,7 +20,8 @@ export function appPushHandlers(themeStream: ThemeStream | undefined): PushHandl
     webPageRoute: (url) => buildWebPageRoute(url, PUSH_NAV, themeStream),
     notificationsRoute: buildNotificationsRoute,
     shellRoute: (tab) => buildHomeShellRoute(themeStream, tab),
-    newId: () => randomHex(16),
+    // The decimal text of a number, as the notifications list deletes one row by.
+    newId: randomSafeIntegerText,
     appOrigin: location.origin,
   });
 }
