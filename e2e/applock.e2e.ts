@@ -1,6 +1,6 @@
 import { test as base, expect, currentScreen } from "./support/fixtures";
 import { readStoredRows, seedSessionRow } from "./support/sessionRow";
-import { addDeviceAuthenticator, boxes, installScreenHook, LockControl, pushMpinScreen, sessionRow, typeDigits, visible } from "./support/applock";
+import { addDeviceAuthenticator, boxes, LockControl, sessionRow, typeDigits, visible } from "./support/applock";
 import { DEMO_LOGIN } from "../local-exchange/src/accounts";
 import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 
@@ -27,6 +27,13 @@ async function openLockedWalletTab(page: import("@playwright/test").Page) {
   const mpin = visible(page, "MpinScreen");
   await expect(mpin).toBeVisible();
   return mpin;
+}
+
+/** A row of the profile tab's menu (the MPIN targets live there). */
+async function tapProfileRow(page: import("@playwright/test").Page, title: RegExp) {
+  await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell", { timeout: 15_000 });
+  await page.getByRole("navigation", { name: "Main tabs" }).getByRole("button", { name: "Profile" }).click();
+  await visible(page, "ProfileScreen").getByRole("button", { name: title }).click();
 }
 
 test.describe("app lock", () => {
@@ -134,12 +141,10 @@ test.describe("app lock", () => {
   });
 
   test("changing the MPIN: unlock for the reset, type the new one twice, and it is the MPIN from then on", async ({ page, control, lock, accountKey }) => {
-    await installScreenHook(page);
     await lock.setMpin(EMAIL, MPIN);
     await seedSessionRow(page, sessionRow({ pkhash: accountKey }));
     await page.goto("/");
-    await openLockedWalletTab(page);
-    await pushMpinScreen(page, { mode: "reset" });
+    await tapProfileRow(page, /RESET MPIN/);
     const unlock = visible(page, "MpinScreen");
     await expect(unlock).toHaveAttribute("data-mode", "reset");
     await typeDigits(unlock, MPIN);
@@ -162,12 +167,10 @@ test.describe("app lock", () => {
   });
 
   test("an idle session answers Expired: MPIN confirm takes the screen's place, and unlocking leads back to the shell", async ({ page, lock, accountKey }) => {
-    await installScreenHook(page);
     await lock.setMpin(EMAIL, MPIN);
     await seedSessionRow(page, sessionRow({ pkhash: accountKey }));
     await page.goto("/");
-    await openLockedWalletTab(page);
-    await pushMpinScreen(page, { mode: "reset" });
+    await tapProfileRow(page, /RESET MPIN/);
     await typeDigits(visible(page, "MpinScreen"), MPIN);
     await typeDigits(visible(page, "ResetMpinScreen"), "8642");
 
@@ -179,7 +182,7 @@ test.describe("app lock", () => {
     const confirm = visible(page, "MpinScreen");
     await expect(confirm).toHaveAttribute("data-mode", "");
     // One MPIN confirm, not two stacked.
-    await expect(page.locator('section.screen [data-screen="MpinScreen"]')).toHaveCount(2);
+    await expect(page.locator('section.screen [data-screen="MpinScreen"][data-mode=""]')).toHaveCount(1);
     expect(await lock.account(EMAIL)).toMatchObject({ hasMpin: true });
 
     await lock.superkeyIdle(900);
@@ -188,12 +191,10 @@ test.describe("app lock", () => {
   });
 
   test("a web target opens the site signed in with a one-time key", async ({ page, control, lock, accountKey }) => {
-    await installScreenHook(page);
     await lock.setMpin(EMAIL, MPIN);
     await seedSessionRow(page, sessionRow({ pkhash: accountKey }));
     await page.goto("/");
-    await openLockedWalletTab(page);
-    await pushMpinScreen(page, { mode: "promo" });
+    await tapProfileRow(page, /Redeem promo/);
     await typeDigits(visible(page, "MpinScreen"), MPIN);
     const web = visible(page, "WebPageScreen");
     await expect(web).toBeVisible();

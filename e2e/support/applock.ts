@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { StoredRow } from "./sessionRow";
 
 /** The app-lock test controls of the local exchange. */
@@ -85,68 +85,3 @@ export async function addDeviceAuthenticator(page: Page): Promise<void> {
   });
 }
 
-/**
- * Lets a test open the MPIN screen with a routing target, as the profile's protected actions
- * will ("Change MPIN" gives "reset"). Until the profile has those entries, the test opens it
- * through React's developer-tools hook: it finds the navigator and an MPIN screen already
- * shown (the locked wallet tab's page) and pushes a new MPIN screen with the target.
- */
-export async function installScreenHook(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __corvaneRoots: Set<unknown>; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-    w.__corvaneRoots = new Set();
-    let next = 1;
-    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      isDisabled: false,
-      renderers: new Map(),
-      inject() {
-        return next++;
-      },
-      onCommitFiberRoot(_id: number, root: unknown) {
-        w.__corvaneRoots.add(root);
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-      onScheduleFiberRoot() {},
-      setStrictMode() {},
-      checkDCE() {},
-    };
-  });
-}
-
-export async function pushMpinScreen(page: Page, props: Record<string, unknown>): Promise<void> {
-  await expect(page.locator('[data-screen="MpinScreen"]').first()).toBeAttached();
-  await page.evaluate((props) => {
-    interface Fiber {
-      type: unknown;
-      memoizedProps: Record<string, unknown> | null;
-      child: Fiber | null;
-      sibling: Fiber | null;
-      return: Fiber | null;
-    }
-    const roots = (window as unknown as { __corvaneRoots: Set<{ current: Fiber }> }).__corvaneRoots;
-    type RouteStack = { pushRoute(route: unknown): Promise<unknown> };
-    let navigator: RouteStack | undefined;
-    let mpinType: unknown;
-    for (const root of roots) {
-      const todo: (Fiber | null)[] = [root.current];
-      while (todo.length) {
-        const f = todo.pop();
-        if (!f) continue;
-        const p = f.memoizedProps;
-        const nav = p?.navigator as { pushRoute?: unknown } | undefined;
-        if (!navigator && nav && typeof nav.pushRoute === "function") navigator = nav as RouteStack;
-        if (!mpinType && p?.["data-screen"] === "MpinScreen") {
-          let up = f.return;
-          while (up && typeof up.type !== "function") up = up.return;
-          mpinType = up?.type;
-        }
-        todo.push(f.child, f.sibling);
-      }
-    }
-    if (!navigator || !mpinType) throw new Error("No navigator or MPIN screen found");
-    const element = { $$typeof: Symbol.for("react.transitional.element"), type: mpinType, key: null, ref: null, props, _owner: null, _store: {} };
-    void navigator.pushRoute({ name: "MpinScreen", element });
-  }, props);
-}
