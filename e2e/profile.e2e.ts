@@ -29,11 +29,21 @@ async function openProfile(page: Page) {
 const titles = (profile: ReturnType<typeof visible>) => profile.locator(".profile-title").allTextContents();
 
 test.describe("profile", () => {
-  test("signed out: the short menu, the policies in the web page, and Login/Register", async ({ page, control, openApp }) => {
+  test("signed out: the short menu, the policies in the web page, and Login/Register", async ({
+    page,
+    control,
+    openApp,
+  }) => {
     await control.startupReply({ LoggedIn: 1 });
     await openApp();
     const profile = await openProfile(page);
-    expect(await titles(profile)).toEqual(["Help & Support", "Redirect to Play Store", "Fees & Limits", "Policies & terms", "Login/Register"]);
+    expect(await titles(profile)).toEqual([
+      "Help & Support",
+      "Redirect to Play Store",
+      "Fees & Limits",
+      "Policies & terms",
+      "Login/Register",
+    ]);
     await expect(profile.getByText(/^Version - 2\.1\.0\| Build no - \d+$/)).toBeVisible();
     await expectAccessible(page);
 
@@ -49,7 +59,9 @@ test.describe("profile", () => {
     await expect(visible(page, "PoliciesScreen")).toBeVisible();
     await policies.getByRole("button", { name: "Back" }).click();
 
-    await visible(page, "ProfileScreen").getByRole("button", { name: /Login\/Register/ }).click();
+    await visible(page, "ProfileScreen")
+      .getByRole("button", { name: /Login\/Register/ })
+      .click();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
   });
 
@@ -75,7 +87,11 @@ test.describe("profile", () => {
     await expect(visible(page, "ResetMpinScreen")).toBeVisible();
   });
 
-  test("biometric setting: enabling registers the device and says so; the row keeps it", async ({ page, lock, accountKey }) => {
+  test("biometric setting: enabling registers the device and says so; the row keeps it", async ({
+    page,
+    lock,
+    accountKey,
+  }) => {
     await addDeviceAuthenticator(page);
     await lock.setMpin(EMAIL, MPIN);
     await seedSessionRow(page, sessionRow({ pkhash: accountKey, fkey: "1", _lang: "hi" }));
@@ -90,7 +106,11 @@ test.describe("profile", () => {
     await expect.poll(async () => (await readStoredRows(page))[0]).toMatchObject({ fkey: "0", _lang: "hi" });
   });
 
-  test("logout: Accept signs the device out, the exchange forgets the keys, the shell opens on its first tab", async ({ page, lock, accountKey }) => {
+  test("logout: Accept signs the device out, the exchange forgets the keys, the shell opens on its first tab", async ({
+    page,
+    lock,
+    accountKey,
+  }) => {
     await lock.setMpin(EMAIL, MPIN);
     await seedSessionRow(page, sessionRow({ pkhash: accountKey, fkey: "0", _lang: "ta" }));
     await page.goto("/");
@@ -105,7 +125,14 @@ test.describe("profile", () => {
     await expect(currentScreen(page)).toHaveAttribute("data-tab", "0");
     await expect
       .poll(async () => (await readStoredRows(page))[0])
-      .toMatchObject({ fkey: "0", pkhash: "empty", kpkhash: "empty", email: "empty", _mpinstatus: "empty", _lang: "ta" });
+      .toMatchObject({
+        fkey: "0",
+        pkhash: "empty",
+        kpkhash: "empty",
+        email: "empty",
+        _mpinstatus: "empty",
+        _lang: "ta",
+      });
     await expect.poll(async () => (await lock.account(EMAIL)).accountKey).not.toBe(accountKey);
     const again = await openProfile(page);
     await expect(again.getByRole("button", { name: /Login\/Register/ })).toBeVisible();
@@ -115,16 +142,34 @@ test.describe("profile", () => {
 test.describe("notifications list", () => {
   test.use({ serviceWorkers: "block" });
 
-  test("trade and promotion rows under their tabs, deleted one by one and all at once, kept across a reload", async ({ page, control, openApp }) => {
+  test("trade and promotion rows under their tabs, deleted one by one and all at once, kept across a reload", async ({
+    page,
+    control,
+    openApp,
+  }) => {
     const live = new LiveControl(control.url);
     await control.startupReply({ LoggedIn: 1 });
     await openApp();
     await expect.poll(async () => (await live.connections())["/push"]).toBeGreaterThan(0);
     const promotion = (title: string) => ({
       notification: { title, body: "Offer" },
-      data: { flag: "2", ttl: "2", msg: JSON.stringify({ title, content: `${title} inside`, img: `${new URL(page.url()).origin}/site/img/banner-refer.svg`, type: "promo" }), navurl_browser: "null", navurl_webview: "null" },
+      data: {
+        flag: "2",
+        ttl: "2",
+        msg: JSON.stringify({
+          title,
+          content: `${title} inside`,
+          img: `${new URL(page.url()).origin}/site/img/banner-refer.svg`,
+          type: "promo",
+        }),
+        navurl_browser: "null",
+        navurl_webview: "null",
+      },
     });
-    await live.push({ notification: { title: "Order filled", body: "Your buy order of 0.5 BTC is filled" }, data: { flag: "0", ttl: "2", navurl_browser: "null", navurl_webview: "null" } });
+    await live.push({
+      notification: { title: "Order filled", body: "Your buy order of 0.5 BTC is filled" },
+      data: { flag: "0", ttl: "2", navurl_browser: "null", navurl_webview: "null" },
+    });
     await expect.poll(async () => (await readStoredTable(page, "noifydata")).length).toBe(1);
     await page.getByRole("alert", { name: "Order filled" }).getByRole("button", { name: "Close" }).click();
     await live.push(promotion("Zero fees"), "resume");
@@ -140,7 +185,11 @@ test.describe("notifications list", () => {
     await expect(panel.getByRole("button", { name: /Order filled/ })).toHaveCount(0);
 
     await panel.getByRole("button", { name: /Zero fees/ }).click();
-    await page.getByRole("dialog").filter({ hasText: "Are you sure you want to delete this Notification ?" }).getByRole("button", { name: "OK" }).click();
+    await page
+      .getByRole("dialog")
+      .filter({ hasText: "Are you sure you want to delete this Notification ?" })
+      .getByRole("button", { name: "OK" })
+      .click();
     await expect(panel.getByRole("button", { name: /Zero fees/ })).toHaveCount(0);
     await expect.poll(async () => (await readStoredTable(page, "noifydata")).map((r) => r.type)).toEqual(["trade"]);
 
@@ -152,7 +201,11 @@ test.describe("notifications list", () => {
     const reopened = visible(page, "NotificationsScreen");
     await expect(reopened.getByRole("tabpanel").getByRole("button", { name: /Order filled/ })).toBeVisible();
     await reopened.getByRole("button", { name: "Delete all notifications" }).click();
-    await page.getByRole("dialog").filter({ hasText: "Are you sure you want to delete all Notifications ?" }).getByRole("button", { name: "OK" }).click();
+    await page
+      .getByRole("dialog")
+      .filter({ hasText: "Are you sure you want to delete all Notifications ?" })
+      .getByRole("button", { name: "OK" })
+      .click();
     await expect(reopened.getByRole("tabpanel").getByText("No Data!")).toBeVisible();
     await expect.poll(async () => (await readStoredTable(page, "noifydata")).length).toBe(0);
   });

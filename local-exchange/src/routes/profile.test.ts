@@ -18,7 +18,8 @@ beforeEach(async () => {
   await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
 });
 
-const get = async (path: string) => (await fetch(`${exchange.url}/api/${path}`, { headers: { authorization: token } })).json();
+const get = async (path: string) =>
+  (await fetch(`${exchange.url}/api/${path}`, { headers: { authorization: token } })).json();
 
 describe("logout", () => {
   it("ends the account's sessions: its key, superkey, ctid and socket hash stop working", async () => {
@@ -26,7 +27,10 @@ describe("logout", () => {
     const demo = accounts.byEmail(DEMO_LOGIN.email)!;
     const { accountKey, ctid, sockethash } = demo;
     const superkey = accounts.issueSuperkey(demo);
-    expect(await get(`logout?pkhash=${encodeURIComponent(accountKey)}`)).toEqual({ Status: "Success", Msg: "Logged out" });
+    expect(await get(`logout?pkhash=${encodeURIComponent(accountKey)}`)).toEqual({
+      Status: "Success",
+      Msg: "Logged out",
+    });
     expect(accounts.byAccountKey(accountKey)).toBeUndefined();
     expect(accounts.checkSuperkey(superkey)).toBeUndefined();
     expect(demo.ctid).not.toBe(ctid);

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { ExchangeDb } from "./db";
-import { ENGINE_SCHEMA, EngineError, MARKET_MAKER, MatchingEngine, type EngineChange, type PlaceRequest } from "./engine";
+import {
+  ENGINE_SCHEMA,
+  EngineError,
+  MARKET_MAKER,
+  MatchingEngine,
+  type EngineChange,
+  type PlaceRequest,
+} from "./engine";
 import { Ledger, ledgerArea } from "./ledger";
 
 const PAIR = "BTC/INR";
@@ -96,16 +103,32 @@ describe("trading", () => {
     const bid = engine.place(buy("41000.00", "0.25"));
     expect(bid.status).toBe("filled");
     expect(bid.fills).toEqual([
-      expect.objectContaining({ price: "40000.00", quantity: "0.2500", total: "10000.000000", takerSide: "buy", buyAccountId: ALICE, sellAccountId: BOB, buyOrderId: bid.orderId, sellOrderId: ask.orderId }),
+      expect.objectContaining({
+        price: "40000.00",
+        quantity: "0.2500",
+        total: "10000.000000",
+        takerSide: "buy",
+        buyAccountId: ALICE,
+        sellAccountId: BOB,
+        buyOrderId: bid.orderId,
+        sellOrderId: ask.orderId,
+      }),
     ]);
     expect(balance(ALICE, "INR")).toEqual({ available: "90000", locked: "0" });
     expect(balance(ALICE, "BTC")).toEqual({ available: "0.25", locked: "0" });
     expect(balance(BOB, "BTC")).toEqual({ available: "1", locked: "0.75" });
     expect(balance(BOB, "INR")).toEqual({ available: "10000", locked: "0" });
-    expect(engine.openOrders(BOB, PAIR)).toEqual([expect.objectContaining({ id: ask.orderId, remaining: "0.7500", status: "open" })]);
+    expect(engine.openOrders(BOB, PAIR)).toEqual([
+      expect.objectContaining({ id: ask.orderId, remaining: "0.7500", status: "open" }),
+    ]);
     expect(engine.openOrders(ALICE, PAIR)).toEqual([]);
     expect(engine.lastPrice(PAIR)).toBe("40000.00");
-    expect(changes.map((c) => c.type === "orders" ? `orders ${c.accountId}` : c.type)).toEqual(["trade", `orders ${ALICE}`, `orders ${BOB}`, "book"]);
+    expect(changes.map((c) => (c.type === "orders" ? `orders ${c.accountId}` : c.type))).toEqual([
+      "trade",
+      `orders ${ALICE}`,
+      `orders ${BOB}`,
+      "book",
+    ]);
   });
 
   it("a sell sweeps bids best first, each at its own price, and rests the rest", async () => {
@@ -146,8 +169,22 @@ describe("trading", () => {
     tick(60);
     engine.place(buy("40500.00", "0.1"));
     expect(engine.candles(PAIR)).toEqual([
-      { start: Date.parse("2026-12-21T10:00:00Z") / 1000, open: "40000.00", high: "40500.00", low: "40000.00", close: "40500.00", volume: "0.4000" },
-      { start: Date.parse("2026-12-21T10:01:00Z") / 1000, open: "40500.00", high: "40500.00", low: "40500.00", close: "40500.00", volume: "0.1000" },
+      {
+        start: Date.parse("2026-12-21T10:00:00Z") / 1000,
+        open: "40000.00",
+        high: "40500.00",
+        low: "40000.00",
+        close: "40500.00",
+        volume: "0.4000",
+      },
+      {
+        start: Date.parse("2026-12-21T10:01:00Z") / 1000,
+        open: "40500.00",
+        high: "40500.00",
+        low: "40500.00",
+        close: "40500.00",
+        volume: "0.1000",
+      },
     ]);
   });
 });
@@ -197,7 +234,9 @@ describe("stop-limit orders", () => {
     engine.place(buy("40000.00", "0.1")); // last price 40000
     const stop = engine.place(buy("41000.00", "0.2", { type: "stop-limit", stopPrice: "40500.00" }));
     expect(stop).toMatchObject({ status: "stop", remaining: "0.2000", fills: [] });
-    expect(engine.openOrders(ALICE)).toEqual([expect.objectContaining({ type: "stop-limit", stopPrice: "40500.00", status: "stop" })]);
+    expect(engine.openOrders(ALICE)).toEqual([
+      expect.objectContaining({ type: "stop-limit", stopPrice: "40500.00", status: "stop" }),
+    ]);
     expect(engine.book(PAIR).topbids).toEqual([]);
     expect(balance(ALICE, "INR").locked).toBe("8200");
 
@@ -281,7 +320,10 @@ describe("the demo market maker", () => {
       topasks: ["40001.00", "40002.00", "40003.00"].map((price) => ({ price, amount: "0.0005" })),
     });
     engine.requote(PAIR, 4_100_000, { levels: 1, gap: 100, maxLots: 5, random: () => 0 });
-    expect(engine.book(PAIR)).toEqual({ topbids: [{ price: "40999.00", amount: "0.0001" }], topasks: [{ price: "41001.00", amount: "0.0001" }] });
+    expect(engine.book(PAIR)).toEqual({
+      topbids: [{ price: "40999.00", amount: "0.0001" }],
+      topasks: [{ price: "41001.00", amount: "0.0001" }],
+    });
     expect(db.all("SELECT * FROM ledger_entries WHERE account_id = ?", [MARKET_MAKER])).toEqual([]);
     expect(engine.openOrders(MARKET_MAKER)).toEqual([]);
   });
@@ -294,9 +336,15 @@ describe("the demo market maker", () => {
     engine.requote(PAIR, 3_999_800, { levels: 2, gap: 100, maxLots: 5, random: () => 0.99 });
     expect(engine.openOrders(ALICE)).toEqual([]);
     expect(balance(ALICE, "BTC").available).toBe("0.0002");
-    expect(engine.userTrades(ALICE)).toEqual([expect.objectContaining({ side: "buy", price: "40000.00", quantity: "0.0002" })]);
+    expect(engine.userTrades(ALICE)).toEqual([
+      expect.objectContaining({ side: "buy", price: "40000.00", quantity: "0.0002" }),
+    ]);
     expect(changes.filter((c) => c.type !== "book")).toEqual([
-      { type: "trade", pair: PAIR, trade: expect.objectContaining({ buyOrderId: bid.orderId, sellAccountId: MARKET_MAKER }) },
+      {
+        type: "trade",
+        pair: PAIR,
+        trade: expect.objectContaining({ buyOrderId: bid.orderId, sellAccountId: MARKET_MAKER }),
+      },
       { type: "orders", pair: PAIR, accountId: ALICE },
     ]);
   });

@@ -128,7 +128,8 @@ export type EngineChange =
   | { type: "orders"; pair: string; accountId: number }
   | { type: "book"; pair: string };
 
-export type EngineErrorCode = "unknown-pair" | "bad-price" | "bad-stop-price" | "bad-quantity" | "insufficient-funds" | "not-found";
+export type EngineErrorCode =
+  "unknown-pair" | "bad-price" | "bad-stop-price" | "bad-quantity" | "insufficient-funds" | "not-found";
 
 export class EngineError extends Error {
   constructor(
@@ -355,13 +356,19 @@ export class MatchingEngine {
     if (!spec) throw new EngineError("unknown-pair", `Unknown pair ${String(request.pair)}`);
     if (request.side !== "buy" && request.side !== "sell") throw new EngineError("bad-price", "Unknown side");
     const price = toUnits(request.price, spec.tzp);
-    if (price === undefined || price <= 0) throw new EngineError("bad-price", `Price must be a positive number with at most ${spec.tzp} decimals`);
+    if (price === undefined || price <= 0)
+      throw new EngineError("bad-price", `Price must be a positive number with at most ${spec.tzp} decimals`);
     const quantity = toUnits(request.quantity, spec.tzq);
-    if (quantity === undefined || quantity <= 0) throw new EngineError("bad-quantity", `Quantity must be a positive number with at most ${spec.tzq} decimals`);
+    if (quantity === undefined || quantity <= 0)
+      throw new EngineError("bad-quantity", `Quantity must be a positive number with at most ${spec.tzq} decimals`);
     let stopPrice: number | undefined;
     if (request.type === "stop-limit") {
       stopPrice = toUnits(request.stopPrice, spec.tzp);
-      if (stopPrice === undefined || stopPrice <= 0) throw new EngineError("bad-stop-price", `Stop price must be a positive number with at most ${spec.tzp} decimals`);
+      if (stopPrice === undefined || stopPrice <= 0)
+        throw new EngineError(
+          "bad-stop-price",
+          `Stop price must be a positive number with at most ${spec.tzp} decimals`,
+        );
     } else if (request.type !== "limit") {
       throw new EngineError("bad-price", "Unknown order type");
     }
@@ -392,7 +399,12 @@ export class MatchingEngine {
             ? book.limit({ id: order.id, side: order.side, price, size: quantity, ioc })
             : book.stopLimit({ id: order.id, side: order.side, price, stopPrice, size: quantity, ioc });
         const fills = this.settle(spec, outcome.fills, outcome.triggered, time, changes);
-        if (!outcome.parked && order.status !== "filled" && book.resting(order.id) === undefined && order.remaining > 0) {
+        if (
+          !outcome.parked &&
+          order.status !== "filled" &&
+          book.resting(order.id) === undefined &&
+          order.remaining > 0
+        ) {
           // Immediate-or-cancel: what did not trade is not kept.
           this.close(order, "cancelled", spec);
         }
@@ -434,16 +446,24 @@ export class MatchingEngine {
 
   // ---- reading ----
 
-  book(pair: string, depth = 20): { topbids: { price: string; amount: string }[]; topasks: { price: string; amount: string }[] } {
+  book(
+    pair: string,
+    depth = 20,
+  ): { topbids: { price: string; amount: string }[]; topasks: { price: string; amount: string }[] } {
     const spec = this.specs.get(pair);
     if (!spec) return { topbids: [], topasks: [] };
     const { bids, asks } = this.bookOf(pair).depth(depth);
-    const row = (l: { price: number; size: number }) => ({ price: unitsText(l.price, spec.tzp), amount: unitsText(l.size, spec.tzq) });
+    const row = (l: { price: number; size: number }) => ({
+      price: unitsText(l.price, spec.tzp),
+      amount: unitsText(l.size, spec.tzq),
+    });
     return { topbids: bids.map(row), topasks: asks.map(row) };
   }
 
   openOrders(accountId: number, pair?: string): OpenOrderRow[] {
-    const rows = [...this.live.values()].filter((o) => o.accountId === accountId && accountId !== MARKET_MAKER && (pair === undefined || o.pair === pair));
+    const rows = [...this.live.values()].filter(
+      (o) => o.accountId === accountId && accountId !== MARKET_MAKER && (pair === undefined || o.pair === pair),
+    );
     rows.sort((a, b) => Number(b.id) - Number(a.id));
     return rows.flatMap((o) => {
       const spec = this.specs.get(o.pair);
@@ -452,7 +472,10 @@ export class MatchingEngine {
   }
 
   trades(pair: string, limit = 30): TradeRow[] {
-    const rows = this.db.all<TradeDbRow>(`SELECT * FROM engine_trades WHERE pair = ? ORDER BY id DESC LIMIT ?`, [pair, limit]);
+    const rows = this.db.all<TradeDbRow>(`SELECT * FROM engine_trades WHERE pair = ? ORDER BY id DESC LIMIT ?`, [
+      pair,
+      limit,
+    ]);
     return rows.flatMap((r) => this.tradeRow(r));
   }
 
@@ -472,7 +495,12 @@ export class MatchingEngine {
         id: t.id,
         pair: t.pair,
         // A trade with oneself is shown as the side that took it.
-        side: t.buyAccountId === accountId && t.sellAccountId === accountId ? t.takerSide : t.buyAccountId === accountId ? "buy" : "sell",
+        side:
+          t.buyAccountId === accountId && t.sellAccountId === accountId
+            ? t.takerSide
+            : t.buyAccountId === accountId
+              ? "buy"
+              : "sell",
         price: t.price,
         quantity: t.quantity,
         total: t.total,
@@ -516,7 +544,11 @@ export class MatchingEngine {
    * above `mid` (ticks), `gap` ticks apart, random sizes of 1 to `maxLots` lots. Orders of
    * users that the new quotes cross trade against them.
    */
-  requote(pair: string, mid: number, options: { levels?: number; gap?: number; maxLots: number; random?: Random }): void {
+  requote(
+    pair: string,
+    mid: number,
+    options: { levels?: number; gap?: number; maxLots: number; random?: Random },
+  ): void {
     const spec = this.specs.get(pair);
     if (!spec) return;
     const levels = options.levels ?? 8;
@@ -579,7 +611,15 @@ export class MatchingEngine {
 
   // ---- inside ----
 
-  private makerOrder(spec: PairSpec, side: OrderSide, price: number, size: number, ioc: boolean, time: string, changes: ChangeSet): void {
+  private makerOrder(
+    spec: PairSpec,
+    side: OrderSide,
+    price: number,
+    size: number,
+    ioc: boolean,
+    time: string,
+    changes: ChangeSet,
+  ): void {
     const order: OrderRecord = {
       id: `mm${++this.makerSeq}`,
       accountId: MARKET_MAKER,
@@ -630,16 +670,28 @@ export class MatchingEngine {
     const spec = this.specs.get(pair);
     if (!spec) return;
     for (const [id, order] of this.live) if (order.pair === pair) this.live.delete(id);
-    const last = this.db.get<{ price: number }>(`SELECT price FROM engine_trades WHERE pair = ? ORDER BY id DESC LIMIT 1`, [pair]);
+    const last = this.db.get<{ price: number }>(
+      `SELECT price FROM engine_trades WHERE pair = ? ORDER BY id DESC LIMIT 1`,
+      [pair],
+    );
     const book = new PairBook(last?.price);
     this.books.set(pair, book);
-    const rows = this.db.all<OrderDbRow>(`SELECT * FROM engine_orders WHERE pair = ? AND status IN ('open', 'stop') ORDER BY id`, [pair]);
+    const rows = this.db.all<OrderDbRow>(
+      `SELECT * FROM engine_orders WHERE pair = ? AND status IN ('open', 'stop') ORDER BY id`,
+      [pair],
+    );
     for (const row of rows) {
       const order = this.recordOf(row);
       this.live.set(order.id, order);
       // Rebuilding never trades: stored open orders did not cross when they were stored.
       if (order.status === "stop" && order.stopPrice !== undefined) {
-        book.stopLimit({ id: order.id, side: order.side, price: order.price, stopPrice: order.stopPrice, size: order.remaining });
+        book.stopLimit({
+          id: order.id,
+          side: order.side,
+          price: order.price,
+          stopPrice: order.stopPrice,
+          size: order.remaining,
+        });
       } else {
         book.limit({ id: order.id, side: order.side, price: order.price, size: order.remaining });
       }
@@ -667,7 +719,19 @@ export class MatchingEngine {
     const id = this.db.insert(
       `INSERT INTO engine_orders (account_id, pair, side, kind, price, stop_price, quantity, remaining, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [order.accountId, order.pair, order.side, order.kind, order.price, order.stopPrice ?? null, order.quantity, order.remaining, order.status, order.createdAt, order.createdAt],
+      [
+        order.accountId,
+        order.pair,
+        order.side,
+        order.kind,
+        order.price,
+        order.stopPrice ?? null,
+        order.quantity,
+        order.remaining,
+        order.status,
+        order.createdAt,
+        order.createdAt,
+      ],
     );
     return String(id);
   }
@@ -686,7 +750,14 @@ export class MatchingEngine {
   private holdFor(order: OrderRecord, spec: PairSpec): void {
     if (order.accountId === MARKET_MAKER) return;
     const ref = `order:${order.id}`;
-    if (order.side === "buy") this.ledger.hold(order.accountId, quoteOf(spec.coinpair), amountText(order.price, order.quantity, spec.tzp, spec.tzq), "order", ref);
+    if (order.side === "buy")
+      this.ledger.hold(
+        order.accountId,
+        quoteOf(spec.coinpair),
+        amountText(order.price, order.quantity, spec.tzp, spec.tzq),
+        "order",
+        ref,
+      );
     else this.ledger.hold(order.accountId, baseOf(spec.coinpair), unitsText(order.quantity, spec.tzq), "order", ref);
   }
 
@@ -694,8 +765,22 @@ export class MatchingEngine {
   private close(order: OrderRecord, status: "filled" | "cancelled", spec: PairSpec): void {
     if (status === "cancelled" && order.remaining > 0 && order.accountId !== MARKET_MAKER) {
       const ref = `order:${order.id}`;
-      if (order.side === "buy") this.ledger.release(order.accountId, quoteOf(spec.coinpair), amountText(order.price, order.remaining, spec.tzp, spec.tzq), "cancel", ref);
-      else this.ledger.release(order.accountId, baseOf(spec.coinpair), unitsText(order.remaining, spec.tzq), "cancel", ref);
+      if (order.side === "buy")
+        this.ledger.release(
+          order.accountId,
+          quoteOf(spec.coinpair),
+          amountText(order.price, order.remaining, spec.tzp, spec.tzq),
+          "cancel",
+          ref,
+        );
+      else
+        this.ledger.release(
+          order.accountId,
+          baseOf(spec.coinpair),
+          unitsText(order.remaining, spec.tzq),
+          "cancel",
+          ref,
+        );
     }
     if (status === "filled") order.remaining = 0;
     order.status = status;
@@ -734,7 +819,14 @@ export class MatchingEngine {
       const quote = quoteOf(spec.coinpair);
       if (buy.accountId !== MARKET_MAKER) {
         this.ledger.spendHeld(buy.accountId, quote, total, "trade", ref);
-        if (buy.price > fill.price) this.ledger.release(buy.accountId, quote, amountText(buy.price - fill.price, fill.size, spec.tzp, spec.tzq), "trade", ref);
+        if (buy.price > fill.price)
+          this.ledger.release(
+            buy.accountId,
+            quote,
+            amountText(buy.price - fill.price, fill.size, spec.tzp, spec.tzq),
+            "trade",
+            ref,
+          );
         this.ledger.credit(buy.accountId, base, quantity, "trade", ref);
       }
       if (sell.accountId !== MARKET_MAKER) {
@@ -763,7 +855,8 @@ export class MatchingEngine {
     }
     for (const order of touched) {
       const resting = book.resting(order.id);
-      if (resting !== undefined && resting !== order.remaining) throw new Error(`order ${order.id}: ${order.remaining} lots left, ${resting} in the book`);
+      if (resting !== undefined && resting !== order.remaining)
+        throw new Error(`order ${order.id}: ${order.remaining} lots left, ${resting} in the book`);
       if (order.remaining <= 0) this.close(order, "filled", spec);
       else this.saveOrder(order);
       changes.orders(spec.coinpair, order.accountId);
@@ -833,7 +926,13 @@ export class MatchingEngine {
  * Seeds a pair's history: `count` one-minute candles ending a minute before `now` and a trade
  * for each, walking towards `price` (ticks), so the chart and the trade list have data.
  */
-export function seedPairHistory(db: ExchangeDb, spec: PairSpec & { price: number }, now: Date, random: Random = Math.random, count = 60): void {
+export function seedPairHistory(
+  db: ExchangeDb,
+  spec: PairSpec & { price: number },
+  now: Date,
+  random: Random = Math.random,
+  count = 60,
+): void {
   const end = Math.floor(now.getTime() / 1000 / CANDLE_SECONDS) * CANDLE_SECONDS;
   // Walk backwards from the current price, then replay forwards.
   const closes: number[] = [spec.price];
@@ -850,19 +949,22 @@ export function seedPairHistory(db: ExchangeDb, spec: PairSpec & { price: number
     const low = Math.max(1, Math.min(open, close) - spread);
     const volume = 1 + Math.floor(random() * 20 * 10 ** Math.min(spec.tzq, 6));
     const start = end - (count - i) * CANDLE_SECONDS;
-    db.run(`INSERT OR REPLACE INTO engine_candles (pair, start, open, high, low, close, volume) VALUES (?, ?, ?, ?, ?, ?, ?)`, [
-      spec.coinpair,
-      start,
-      open,
-      high,
-      low,
-      close,
-      volume,
-    ]);
+    db.run(
+      `INSERT OR REPLACE INTO engine_candles (pair, start, open, high, low, close, volume) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [spec.coinpair, start, open, high, low, close, volume],
+    );
     db.run(
       `INSERT INTO engine_trades (pair, price, quantity, taker_side, buy_account_id, sell_account_id, buy_order_id, sell_order_id, time)
        VALUES (?, ?, ?, ?, ?, ?, '', '', ?)`,
-      [spec.coinpair, close, volume, random() < 0.5 ? "buy" : "sell", MARKET_MAKER, MARKET_MAKER, isoSeconds(new Date((start + CANDLE_SECONDS - 1) * 1000))],
+      [
+        spec.coinpair,
+        close,
+        volume,
+        random() < 0.5 ? "buy" : "sell",
+        MARKET_MAKER,
+        MARKET_MAKER,
+        isoSeconds(new Date((start + CANDLE_SECONDS - 1) * 1000)),
+      ],
     );
     open = close;
   }

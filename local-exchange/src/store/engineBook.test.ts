@@ -72,7 +72,14 @@ describe("matching", () => {
     ]);
     expect(r.resting).toBe(2);
     expect(book.lastPrice).toBe(101);
-    expect(book.depth(5)).toEqual({ bids: [{ price: 101, size: 2 }, { price: 98, size: 5 }, { price: 97, size: 5 }], asks: [] });
+    expect(book.depth(5)).toEqual({
+      bids: [
+        { price: 101, size: 2 },
+        { price: 98, size: 5 },
+        { price: 97, size: 5 },
+      ],
+      asks: [],
+    });
   });
 
   it("a sell that ends inside a level leaves the maker partly filled", () => {

@@ -150,8 +150,14 @@ export class PairBook {
     const [asks, bids] = this.book.depth();
     const level = ([price, size]: [number, number]): DepthLevel => ({ price, size });
     return {
-      bids: [...bids].sort((a, b) => b[0] - a[0]).slice(0, levels).map(level),
-      asks: [...asks].sort((a, b) => a[0] - b[0]).slice(0, levels).map(level),
+      bids: [...bids]
+        .sort((a, b) => b[0] - a[0])
+        .slice(0, levels)
+        .map(level),
+      asks: [...asks]
+        .sort((a, b) => a[0] - b[0])
+        .slice(0, levels)
+        .map(level),
     };
   }
 
@@ -172,15 +178,29 @@ export class PairBook {
     const fills: BookFill[] = [];
     for (const done of response.done) {
       if (done.id === order.id) continue;
-      fills.push({ makerId: done.id, takerId: order.id, takerSide: order.side, price: (done as { price: number }).price, size: done.size });
+      fills.push({
+        makerId: done.id,
+        takerId: order.id,
+        takerSide: order.side,
+        price: (done as { price: number }).price,
+        size: done.size,
+      });
     }
     const partial = response.partial;
     if (partial && partial.id !== order.id && response.partialQuantityProcessed > 0) {
-      fills.push({ makerId: partial.id, takerId: order.id, takerSide: order.side, price: partial.price, size: response.partialQuantityProcessed });
+      fills.push({
+        makerId: partial.id,
+        takerId: order.id,
+        takerSide: order.side,
+        price: partial.price,
+        size: response.partialQuantityProcessed,
+      });
     }
     const traded = fills.reduce((n, f) => n + f.size, 0);
     if (traded !== order.size - response.quantityLeft) {
-      throw new Error(`order ${order.id}: fills of ${traded} lots do not match the ${order.size - response.quantityLeft} traded`);
+      throw new Error(
+        `order ${order.id}: fills of ${traded} lots do not match the ${order.size - response.quantityLeft} traded`,
+      );
     }
     const last = fills.at(-1);
     if (last) this.lastPrice = last.price;

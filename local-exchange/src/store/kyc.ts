@@ -49,7 +49,11 @@ export interface KycProgress {
 
 export interface KycStore {
   progress(accountId: number): KycProgress;
-  saveDocuments(accountId: number, documents: Omit<KycDocuments, "uploads" | "submittedAt">, files: { part: string; bytes: Uint8Array }[]): StoredUpload[];
+  saveDocuments(
+    accountId: number,
+    documents: Omit<KycDocuments, "uploads" | "submittedAt">,
+    files: { part: string; bytes: Uint8Array }[],
+  ): StoredUpload[];
   saveBank(accountId: number, bank: Omit<BankAccount, "addedAt">): void;
   setStatusOverride(accountId: number, status: number | undefined): void;
   /** A stored picture by its generated name. */
@@ -78,10 +82,19 @@ export class MemoryKycStore implements KycStore {
     return p;
   }
 
-  saveDocuments(accountId: number, documents: Omit<KycDocuments, "uploads" | "submittedAt">, files: { part: string; bytes: Uint8Array }[]): StoredUpload[] {
+  saveDocuments(
+    accountId: number,
+    documents: Omit<KycDocuments, "uploads" | "submittedAt">,
+    files: { part: string; bytes: Uint8Array }[],
+  ): StoredUpload[] {
     const p = this.progress(accountId);
     for (const old of p.documents?.uploads ?? []) this.uploads.delete(old.name);
-    const uploads = files.map((f) => ({ name: `${randomUUID()}.jpg`, part: f.part, size: f.bytes.byteLength, bytes: f.bytes }));
+    const uploads = files.map((f) => ({
+      name: `${randomUUID()}.jpg`,
+      part: f.part,
+      size: f.bytes.byteLength,
+      bytes: f.bytes,
+    }));
     for (const u of uploads) this.uploads.set(u.name, u);
     p.documents = { ...documents, uploads, submittedAt: this.now().toISOString() };
     return uploads;

@@ -133,7 +133,14 @@ export class Ledger {
     return () => this.listeners.delete(listener);
   }
 
-  private move(accountId: number, currency: string, availableDelta: Big, lockedDelta: Big, reason: string, ref: string): Balance {
+  private move(
+    accountId: number,
+    currency: string,
+    availableDelta: Big,
+    lockedDelta: Big,
+    reason: string,
+    ref: string,
+  ): Balance {
     const code = currency.toUpperCase();
     return this.db.transaction(() => {
       const current = this.balance(accountId, code);

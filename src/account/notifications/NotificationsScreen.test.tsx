@@ -8,7 +8,9 @@ import NotificationsScreen from "./NotificationsScreen";
 afterEach(cleanup);
 
 async function openWith(rows: Array<{ id?: string; title: string; body: string; payload: string; type: string }>) {
-  const h = renderScreen(<main data-screen="Before" />, "Before", async () => jsonReply({}), { imgurl: "http://x/coins/images/" });
+  const h = renderScreen(<main data-screen="Before" />, "Before", async () => jsonReply({}), {
+    imgurl: "http://x/coins/images/",
+  });
   const store = services().localStore;
   for (const row of rows) await store.insertNotification(row);
   void h.navigator.top?.context.push(pageRoute(<NotificationsScreen />, "NotificationsScreen"));
@@ -35,14 +37,33 @@ describe("notifications list", () => {
 
   it("lists rows under their tabs and deletes one by its stored text id, however large", async () => {
     await openWith([
-      { id: "9007199254740993", title: "Order filled", body: "Your buy order of 0.5 BTC is filled", payload: "null", type: "trade" },
-      { id: "9007199254740995", title: "Second fill", body: "Your sell order of 2 ETH is filled", payload: "null", type: "trade" },
-      { id: "12", title: "Diwali offer", body: "Zero fees this week", payload: "https://cdn.corvane.in/p.png", type: "promo" },
+      {
+        id: "9007199254740993",
+        title: "Order filled",
+        body: "Your buy order of 0.5 BTC is filled",
+        payload: "null",
+        type: "trade",
+      },
+      {
+        id: "9007199254740995",
+        title: "Second fill",
+        body: "Your sell order of 2 ETH is filled",
+        payload: "null",
+        type: "trade",
+      },
+      {
+        id: "12",
+        title: "Diwali offer",
+        body: "Zero fees this week",
+        payload: "https://cdn.corvane.in/p.png",
+        type: "promo",
+      },
     ]);
-    expect(within(panel()).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      expect.stringContaining("Order filled"),
-      expect.stringContaining("Second fill"),
-    ]);
+    expect(
+      within(panel())
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([expect.stringContaining("Order filled"), expect.stringContaining("Second fill")]);
     fireEvent.click(within(panel()).getByRole("button", { name: /Order filled/ }));
     await confirm("CANCEL");
     expect(within(panel()).getAllByRole("button")).toHaveLength(2);

@@ -52,7 +52,12 @@ export default function NotificationsScreen() {
             </span>
           </button>
           <h1>Notifications</h1>
-          <button type="button" className="notifications-icon-button delete-all" aria-label="Delete all notifications" onClick={() => void s.clearNotifications()}>
+          <button
+            type="button"
+            className="notifications-icon-button delete-all"
+            aria-label="Delete all notifications"
+            onClick={() => void s.clearNotifications()}
+          >
             <span className="material-icons" aria-hidden="true">
               delete
             </span>
@@ -60,7 +65,14 @@ export default function NotificationsScreen() {
         </div>
         <div className="notifications-tabs" role="tablist">
           {TABS.map(({ tab, label }) => (
-            <button key={tab} type="button" role="tab" aria-selected={s.tab === tab} className="notifications-tab" onClick={() => s.setTab(tab)}>
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={s.tab === tab}
+              className="notifications-tab"
+              onClick={() => s.setTab(tab)}
+            >
               {label}
             </button>
           ))}
@@ -73,7 +85,11 @@ export default function NotificationsScreen() {
           <PullToRefresh refreshing={s.refreshing} onRefresh={s.refresh} className="notifications-list-area">
             <ul className="notifications-list">
               {rowsOfTab(s.rows, s.tab).map((row, i) => (
-                <NotificationTile key={row.id ?? `row-${row.rowid ?? i}`} row={row} onTap={() => void s.removeNotification(row)} />
+                <NotificationTile
+                  key={row.id ?? `row-${row.rowid ?? i}`}
+                  row={row}
+                  onTap={() => void s.removeNotification(row)}
+                />
               ))}
             </ul>
           </PullToRefresh>

@@ -49,7 +49,11 @@ export function useNotificationsScreen() {
 
   const removeNotification = useCallback(
     async (row: NotificationRow) => {
-      const answer = await showConfirm("Delete Notification", "Are you sure you want to delete this Notification ?", CONFIRM);
+      const answer = await showConfirm(
+        "Delete Notification",
+        "Are you sure you want to delete this Notification ?",
+        CONFIRM,
+      );
       if (answer !== ConfirmAction.ACCEPT) return;
       try {
         const store = services().localStore;
@@ -66,7 +70,11 @@ export function useNotificationsScreen() {
 
   const clearNotifications = useCallback(async () => {
     if (!rows || rows.length === 0) return;
-    const answer = await showConfirm("Delete Notification", "Are you sure you want to delete all Notifications ?", CONFIRM);
+    const answer = await showConfirm(
+      "Delete Notification",
+      "Are you sure you want to delete all Notifications ?",
+      CONFIRM,
+    );
     if (answer !== ConfirmAction.ACCEPT) return;
     const done = services()
       .localStore.deleteAllNotifications()

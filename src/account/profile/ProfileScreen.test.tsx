@@ -8,14 +8,30 @@ import { setAppBiometrics } from "../../signin/mpin/biometricUnlock";
 import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
 import ProfileScreen from "./ProfileScreen";
 
-const SIGNED_IN = { pkhash: "ACCOUNT-KEY", superkey: "SESSION", ctid: "CT", lpkhash: "LP", sockethash: "SH", email: "asha@corvane.in", lang: "hi", Mpin: 1, LoggedIn: 1, TwoFA: 1, url: "http://x/site" };
+const SIGNED_IN = {
+  pkhash: "ACCOUNT-KEY",
+  superkey: "SESSION",
+  ctid: "CT",
+  lpkhash: "LP",
+  sockethash: "SH",
+  email: "asha@corvane.in",
+  lang: "hi",
+  Mpin: 1,
+  LoggedIn: 1,
+  TwoFA: 1,
+  url: "http://x/site",
+};
 
 afterEach(() => {
   cleanup();
   setAppBiometrics(undefined);
 });
 
-function openProfile(prefs: Record<string, unknown>, reply: unknown = { Status: "Success" }, biometrics = new FakeBiometrics({ available: false })) {
+function openProfile(
+  prefs: Record<string, unknown>,
+  reply: unknown = { Status: "Success" },
+  biometrics = new FakeBiometrics({ available: false }),
+) {
   setAppBiometrics(biometrics);
   return renderScreen(<ProfileScreen />, "ProfileScreen", async () => jsonReply(reply), prefs);
 }
@@ -39,10 +55,14 @@ describe("biometric setting", () => {
     expect(AppGlobals.prefs?.getInt("fprint")).toBe(next);
     await vi.waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 5000 });
     expect(biometrics.prompts[0]).toMatchObject({ reason: "Please authenticate to Proceed", stickyAuth: true });
-    await vi.waitFor(async () => expect((await services().localStore.readAppData())?.fkey).toBe(String(next)), { timeout: 5000 });
+    await vi.waitFor(async () => expect((await services().localStore.readAppData())?.fkey).toBe(String(next)), {
+      timeout: 5000,
+    });
     const row = await services().localStore.readAppData();
     expect(row?._lang).toBe("hi");
-    expect(screen.getByRole("button", { name: new RegExp(next === 0 ? "Disable FingerPrint" : "Enable FingerPrint") })).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: new RegExp(next === 0 ? "Disable FingerPrint" : "Enable FingerPrint") }),
+    ).toBeTruthy();
   });
 
   it("a refused prompt changes nothing and shows no success", async () => {
@@ -64,16 +84,33 @@ describe("biometric setting", () => {
 describe("logout", () => {
   it("Accept tells the exchange, signs the device out, resets the row and opens a fresh shell", async () => {
     const h = openProfile({ ...SIGNED_IN, fprint: 0 });
-    await services().localStore.updateAppData({ _id: 1, fkey: "0", pkhash: "ACCOUNT-KEY", kpkhash: "null", email: "asha@corvane.in", _appVersion: "210.0", _mpinstatus: "1", _lang: "hi" });
+    await services().localStore.updateAppData({
+      _id: 1,
+      fkey: "0",
+      pkhash: "ACCOUNT-KEY",
+      kpkhash: "null",
+      email: "asha@corvane.in",
+      _appVersion: "210.0",
+      _mpinstatus: "1",
+      _lang: "hi",
+    });
     fireEvent.click(screen.getByRole("button", { name: /Log Out\(asha@corvane.in\)/ }));
     await tapDialogButton("Accept");
     expect(h.endpoints()).toEqual(["logout?pkhash=ACCOUNT-KEY"]);
     const prefs = AppGlobals.prefs!;
-    for (const key of ["pkhash", "kpkhash", "superkey", "ctid", "lpkhash"]) expect(prefs.getString(key)).toBeUndefined();
+    for (const key of ["pkhash", "kpkhash", "superkey", "ctid", "lpkhash"])
+      expect(prefs.getString(key)).toBeUndefined();
     expect(prefs.getInt("TwoFA")).toBe(99);
     expect(prefs.getInt("fprint")).toBe(0);
-    await vi.waitFor(async () => expect((await services().localStore.readAppData())?.pkhash).toBe("empty"), { timeout: 5000 });
-    expect(await services().localStore.readAppData()).toMatchObject({ fkey: "0", email: "empty", _mpinstatus: "empty", _lang: "hi" });
+    await vi.waitFor(async () => expect((await services().localStore.readAppData())?.pkhash).toBe("empty"), {
+      timeout: 5000,
+    });
+    expect(await services().localStore.readAppData()).toMatchObject({
+      fkey: "0",
+      email: "empty",
+      _mpinstatus: "empty",
+      _lang: "hi",
+    });
     expect(h.navigator.top?.route.name).toBe("HomeShell");
   });
 

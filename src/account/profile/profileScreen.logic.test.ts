@@ -15,16 +15,36 @@ const base: MenuInput = {
 
 describe("profile menu by session", () => {
   it.each<[string, Partial<MenuInput>, string[]]>([
-    ["nobody signed in", {}, ["Help & Support", "Redirect to Play Store", "Fees & Limits", "Policies & terms", "Login/Register"]],
+    [
+      "nobody signed in",
+      {},
+      ["Help & Support", "Redirect to Play Store", "Fees & Limits", "Policies & terms", "Login/Register"],
+    ],
     [
       "KYC still pending",
       { kpkhash: true },
-      ["KYC", "Help & Support", "Redirect to Play Store", "Fees & Limits", "Policies & terms", "Log Out(asha@corvane.in)"],
+      [
+        "KYC",
+        "Help & Support",
+        "Redirect to Play Store",
+        "Fees & Limits",
+        "Policies & terms",
+        "Log Out(asha@corvane.in)",
+      ],
     ],
     [
       "signed in, no biometrics",
       { pkhash: true },
-      ["ADD Bank/Referral/2FA", "Redeem promo", "Price alert", "RESET MPIN", "Go to Play Store", "Help & Support", "Policies & Terms", "Log Out(asha@corvane.in)"],
+      [
+        "ADD Bank/Referral/2FA",
+        "Redeem promo",
+        "Price alert",
+        "RESET MPIN",
+        "Go to Play Store",
+        "Help & Support",
+        "Policies & Terms",
+        "Log Out(asha@corvane.in)",
+      ],
     ],
     [
       "signed in with a KYC key and biometrics",
@@ -47,18 +67,24 @@ describe("profile menu by session", () => {
   });
 
   it("the version captions: the full form carries the version label, the short one does not", () => {
-    const caption = (input: Partial<MenuInput>) => profileMenu({ ...base, ...input }).find((r) => r.action.kind === "policies")?.caption;
+    const caption = (input: Partial<MenuInput>) =>
+      profileMenu({ ...base, ...input }).find((r) => r.action.kind === "policies")?.caption;
     expect(caption({})).toBe("Version - 2.1.0| Build no - 45");
     expect(caption({ pkhash: true })).toBe("Version - 2.1.0 | 2.1.0-r| Build no - 45");
   });
 
   it("the account row of someone signed out and someone signed in", () => {
     expect(profileMenu(base).at(-1)).toMatchObject({ caption: "Not Logged In", action: { kind: "login" } });
-    expect(profileMenu({ ...base, pkhash: true }).at(-1)).toMatchObject({ caption: "Logged In as ", action: { kind: "logout" } });
+    expect(profileMenu({ ...base, pkhash: true }).at(-1)).toMatchObject({
+      caption: "Logged In as ",
+      action: { kind: "logout" },
+    });
   });
 
   it("the MPIN rows carry their targets", () => {
-    const targets = profileMenu({ ...base, pkhash: true }).flatMap((r) => (r.action.kind === "mpin" ? [r.action.target] : []));
+    const targets = profileMenu({ ...base, pkhash: true }).flatMap((r) =>
+      r.action.kind === "mpin" ? [r.action.target] : [],
+    );
     expect(targets).toEqual(["addbank", "promo", "pricealert", "reset"]);
   });
 });
@@ -95,10 +121,17 @@ describe("signing out", () => {
       Laccess: 1,
     });
     signOutPrefs(prefs);
-    for (const key of ["pkhash", "kpkhash", "superkey", "ctid", "lpkhash"]) expect(prefs.getString(key)).toBeUndefined();
+    for (const key of ["pkhash", "kpkhash", "superkey", "ctid", "lpkhash"])
+      expect(prefs.getString(key)).toBeUndefined();
     expect(prefs.getString("sockethash")).toBe("");
     expect(prefs.getString("email")).toBe("");
-    expect([prefs.getInt("TwoFA"), prefs.getInt("LoggedIn"), prefs.getInt("Mpin"), prefs.getInt("Ctid"), prefs.getInt("Laccess")]).toEqual([99, 0, 0, 0, 0]);
+    expect([
+      prefs.getInt("TwoFA"),
+      prefs.getInt("LoggedIn"),
+      prefs.getInt("Mpin"),
+      prefs.getInt("Ctid"),
+      prefs.getInt("Laccess"),
+    ]).toEqual([99, 0, 0, 0, 0]);
     expect(prefs.getInt("fprint")).toBe(0);
     expect(prefs.getString("lang")).toBe("hi");
     expect(prefs.getString("routeurl")).toBe("http://x/api/");

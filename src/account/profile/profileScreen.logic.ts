@@ -50,7 +50,8 @@ export function biometricTitle(fprint: number | undefined): string {
 
 /** The last row: log in, or log out of the stored e-mail. */
 export function accountRow(input: Pick<MenuInput, "pkhash" | "kpkhash" | "email">): MenuRow {
-  if (!input.pkhash && !input.kpkhash) return { caption: "Not Logged In", title: "Login/Register", action: { kind: "login" } };
+  if (!input.pkhash && !input.kpkhash)
+    return { caption: "Not Logged In", title: "Login/Register", action: { kind: "login" } };
   return { caption: "Logged In as ", title: `Log Out(${input.email ?? ""})`, action: { kind: "logout" } };
 }
 
@@ -65,14 +66,19 @@ export function profileMenu(input: MenuInput): MenuRow[] {
     rows.push(supportRow);
     rows.push({ caption: "Rate Us", title: "Redirect to Play Store", action: { kind: "store" } });
     rows.push({ caption: "Corvane fees", title: "Fees & Limits", action: { kind: "fees" } });
-    rows.push({ caption: shortVersionCaption(input.version, input.buildNumber), title: "Policies & terms", action: { kind: "policies" } });
+    rows.push({
+      caption: shortVersionCaption(input.version, input.buildNumber),
+      title: "Policies & terms",
+      action: { kind: "policies" },
+    });
   } else {
     rows.push({ caption: "Profile", title: "ADD Bank/Referral/2FA", action: { kind: "mpin", target: "addbank" } });
     rows.push({ caption: "Profile", title: "Redeem promo", action: { kind: "mpin", target: "promo" } });
     rows.push({ caption: "Profile", title: "Price alert", action: { kind: "mpin", target: "pricealert" } });
     if (input.kpkhash) rows.push(kycRow);
     rows.push({ caption: "MPIN", title: "RESET MPIN", action: { kind: "mpin", target: "reset" } });
-    if (input.biometricAvailable) rows.push({ caption: "Biometric access", title: biometricTitle(input.fprint), action: { kind: "biometric" } });
+    if (input.biometricAvailable)
+      rows.push({ caption: "Biometric access", title: biometricTitle(input.fprint), action: { kind: "biometric" } });
     rows.push({ caption: "Rate Us", title: "Go to Play Store", action: { kind: "store" } });
     rows.push(supportRow);
     rows.push({

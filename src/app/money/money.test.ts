@@ -1,6 +1,23 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { add, cut, cutDecimals, cutShort, dec, div, floorToStep, formatInr, isPositive, mul, parseDecimal, plain, round, rupees, shortText, sub } from "./index";
+import {
+  add,
+  cut,
+  cutDecimals,
+  cutShort,
+  dec,
+  div,
+  floorToStep,
+  formatInr,
+  isPositive,
+  mul,
+  parseDecimal,
+  plain,
+  round,
+  rupees,
+  shortText,
+  sub,
+} from "./index";
 
 describe("parseDecimal", () => {
   it.each([
@@ -112,7 +129,12 @@ describe("properties", () => {
         const exact = dec(text);
         const cutValue = dec(cut(exact, digits));
         expect(cutValue.abs().lte(exact.abs())).toBe(true);
-        expect(exact.minus(cutValue).abs().lt(dec(`1e-${digits}`))).toBe(true);
+        expect(
+          exact
+            .minus(cutValue)
+            .abs()
+            .lt(dec(`1e-${digits}`)),
+        ).toBe(true);
       }),
     );
   });
