@@ -39,6 +39,22 @@ const SECRET_KEYS = [
   "Superkey",
   "Pkhash",
   "Secret",
+  // Bank accounts, their holders and UPI ids of the rupee screens' replies and requests.
+  "BNumber",
+  "Name",
+  "accno",
+  "bank_accno",
+  "acc_name",
+  "account_number",
+  "account_name",
+  "upi_id",
+  "account_upi",
+  "Bupi",
+  "upi",
+  "upiid",
+  "bankupi",
+  "ct_upiids",
+  "ottl",
 ];
 const SECRET_SET = new Set(SECRET_KEYS);
 

@@ -50,3 +50,8 @@ export function currentSocketManager(): SocketManager {
   const m = AppGlobals.socketManager;
   return m instanceof SocketManager ? m : newSocketManager();
 }
+
+/** A new manager that stays the caller's own: the app's current manager is left as it is. */
+export function detachedSocketManager(): SocketManager {
+  return new SocketManager(factory);
+}

@@ -1,7 +1,60 @@
-import { TabPlaceholder } from "../../app/shell/TabPlaceholder";
+import { formatInr } from "../../app/money";
 import type { DepositScreenProps } from "../fundsRoutes";
+import { AccountSheet } from "../shared/AccountSheet";
+import type { VirtualAccount } from "../shared/models";
+import { Card, CopyRow, InfoRow, padLabel, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
+import { useInstantDepositScreen } from "./useInstantDepositScreen";
 
-/** Placeholder until the screen is built. */
-export default function InstantDepositScreen(_props: DepositScreenProps) {
-  return <TabPlaceholder screen="InstantDepositScreen" title="Free Instant Deposit" />;
+const ROWS: ReadonlyArray<readonly [string, number, keyof VirtualAccount]> = [
+  ["Acc No", 29, "accountNumber"],
+  ["Acc Name", 26, "accountName"],
+  ["Bank", 31, "bankName"],
+  ["Branch Name", 24, "branch"],
+  ["IFSC", 33, "ifsc"],
+  ["Acc Type", 29, "accountType"],
+  ["Paymodes", 27, "paymentModes"],
+  ["UPI", 34, "upi"],
+];
+
+function BankAccountSheet({ account, index }: { account: VirtualAccount; index: number }) {
+  const rows = account.upi === "" ? ROWS.slice(0, 7) : ROWS;
+  return (
+    <AccountSheet title={account.bankName} initiallyOpen={index === 0}>
+      {rows.map(([label, length, key]) => (
+        <CopyRow key={key} label={padLabel(label, length)} value={account[key]} />
+      ))}
+    </AccountSheet>
+  );
+}
+
+/** The user's virtual accounts, to which a bank transfer is credited without a receipt. */
+export default function InstantDepositScreen(props: DepositScreenProps) {
+  const s = useInstantDepositScreen(props);
+  return (
+    <main className="rupee-page" data-screen="InstantDepositScreen">
+      <RupeeAppBar title="Free Instant Deposit" onBack={s.back} />
+      {s.accounts.kind === "loading" ? (
+        <RupeeSpinner />
+      ) : (
+        <div className="rupee-body">
+          <Card>
+            <p className="rupee-note">Free Instant deposit usually processed with in 5 seconds</p>
+            <InfoRow label="Fees:">{s.option.fees}</InfoRow>
+            <InfoRow label="Min Amt:">Rs {formatInr(s.option.minAmount)}</InfoRow>
+            <InfoRow label="Max Amt:">Rs {formatInr(s.option.maxAmount)}</InfoRow>
+          </Card>
+          <p className="rupee-note">
+            Transfer INR to any of the accounts displayed below. No need to enter Reference number or upload screenshot.
+          </p>
+          <Card label="Deposit accounts">
+            {s.accounts.kind === "none" ? (
+              <p role="status">The deposit accounts are not available right now. Please try again later.</p>
+            ) : (
+              s.accounts.value.map((a, i) => <BankAccountSheet key={i} account={a} index={i} />)
+            )}
+          </Card>
+        </div>
+      )}
+    </main>
+  );
 }

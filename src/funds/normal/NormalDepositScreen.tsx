@@ -1,7 +1,66 @@
-import { TabPlaceholder } from "../../app/shell/TabPlaceholder";
+import { useId } from "react";
+import { formatInr } from "../../app/money";
 import type { DepositScreenProps } from "../fundsRoutes";
+import { AmountField, Card, InfoRow, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
+import { useNormalDepositScreen } from "./useNormalDepositScreen";
 
-/** Placeholder until the screen is built. */
-export default function NormalDepositScreen(_props: DepositScreenProps) {
-  return <TabPlaceholder screen="NormalDepositScreen" title="Normal Deposit" />;
+/** Registers a rupee deposit paid by bank transfer; the bank-transfer page follows. */
+export default function NormalDepositScreen(props: DepositScreenProps) {
+  const s = useNormalDepositScreen(props);
+  const typeId = useId();
+  return (
+    <main className="rupee-page" data-screen="NormalDepositScreen">
+      <RupeeAppBar title="Normal Deposit" onBack={s.back} centred />
+      {s.types.kind === "loading" ? (
+        <RupeeSpinner />
+      ) : s.types.kind === "none" ? (
+        <div className="rupee-body">
+          <Card>
+            <p className="rupee-note" role="status">
+              Deposit types are not available right now. Please try again later.
+            </p>
+          </Card>
+        </div>
+      ) : (
+        <form
+          className="rupee-body"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s.deposit();
+          }}
+        >
+          <Card>
+            <p className="rupee-note">* Deposit Via Bank using our Deposit Partners.</p>
+            <p className="rupee-note">
+              * Deposit Partner Bank details will be displayed in next page after you submit your deposit amount.kindly deposit the
+              amount only to the account.
+            </p>
+            <p className="rupee-note">
+              * Deposit via your Linked Bank Account only.Deposits from Any Other account will not be reflected in your balance.
+            </p>
+          </Card>
+          <Card>
+            <InfoRow label="Min Amt:">Rs {formatInr(s.type?.min ?? "")}</InfoRow>
+            <InfoRow label="Max Amt:">Rs {formatInr(s.type?.max ?? "")}</InfoRow>
+            <AmountField label="Amount" value={s.amount} onChange={s.setAmount} />
+            <p className="rupee-hint">(Deposit Fees : {s.fees})</p>
+            <div className="rupee-field">
+              <label htmlFor={typeId}>Deposit Type</label>
+              <select id={typeId} value={String(s.chosen)} onChange={(e) => s.choose(Number(e.target.value))}>
+                {s.list.map((t, i) => (
+                  <option key={i} value={String(i)}>
+                    {t.label}
+                  </option>
+                ))}
+              </select>
+            </div>
+          </Card>
+          <button type="submit" className="rupee-button">
+            Deposit
+          </button>
+        </form>
+      )}
+    </main>
+  );
 }

@@ -1,7 +1,53 @@
-import { TabPlaceholder } from "../../app/shell/TabPlaceholder";
+import { formatInr } from "../../app/money";
 import type { DepositScreenProps } from "../fundsRoutes";
+import { AccountSheet } from "../shared/AccountSheet";
+import { upiPaymentLink } from "../shared/funds.logic";
+import { QrCode } from "../shared/QrCode";
+import { Card, copyValue, CopyRow, InfoRow, padLabel, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
+import { useUpiDepositScreen } from "./useUpiDepositScreen";
 
-/** Placeholder until the screen is built. */
-export default function UpiDepositScreen(_props: DepositScreenProps) {
-  return <TabPlaceholder screen="UpiDepositScreen" title="UPI Deposit" />;
+function UpiAccountSheet({ address, index }: { address: string; index: number }) {
+  const link = upiPaymentLink(address);
+  return (
+    <AccountSheet title="Transfer to this UPI" initiallyOpen={index === 0}>
+      <CopyRow label={padLabel("VPA", 26)} value={address} />
+      {link ? (
+        <QrCode text={link} label={`UPI payment QR code for ${address}`} />
+      ) : (
+        <p role="status">This UPI address cannot be paid by QR code.</p>
+      )}
+      <button type="button" className="rupee-button blue" style={{ width: 120, minHeight: 40, alignSelf: "center" }} onClick={() => copyValue(address, "UPI Copied")}>
+        COPY
+      </button>
+    </AccountSheet>
+  );
+}
+
+/** The exchange's UPI addresses, each with a QR code of its payment link. */
+export default function UpiDepositScreen(props: DepositScreenProps) {
+  const s = useUpiDepositScreen(props);
+  return (
+    <main className="rupee-page" data-screen="UpiDepositScreen">
+      <RupeeAppBar title="UPI Deposit" onBack={s.back} />
+      {s.addresses.kind === "loading" ? (
+        <RupeeSpinner />
+      ) : (
+        <div className="rupee-body">
+          <Card>
+            <p className="rupee-note">Instant UPI deposit usually processed with in 5 seconds</p>
+            <InfoRow label="Fees:">{s.option.fees}</InfoRow>
+            <InfoRow label="Min Amt:">Rs {formatInr(s.option.minAmount)}</InfoRow>
+            <InfoRow label="Max Amt:">Rs {formatInr(s.option.maxAmount)}</InfoRow>
+          </Card>
+          <Card label="UPI addresses">
+            {s.addresses.kind === "none" ? (
+              <p role="status">The UPI addresses are not available right now. Please try again later.</p>
+            ) : (
+              s.addresses.value.map((a, i) => <UpiAccountSheet key={i} address={a} index={i} />)
+            )}
+          </Card>
+        </div>
+      )}
+    </main>
+  );
 }

@@ -1,7 +1,45 @@
-import { TabPlaceholder } from "../../app/shell/TabPlaceholder";
+import { formatInr } from "../../app/money";
 import type { RupeeWalletProps } from "../fundsRoutes";
+import { AmountField, BankChooser, BankDetailRows, Card, RupeeSpinner } from "../shared/RupeeViews";
+import { useInrWithdrawScreen } from "./useInrWithdrawScreen";
+import "../shared/funds.css";
 
-/** Placeholder until the screen is built. */
-export default function InrWithdrawScreen(_props: RupeeWalletProps) {
-  return <TabPlaceholder screen="InrWithdrawScreen" title="Withdraw" />;
+/** The rupee wallet's Withdraw tab: pays out to a registered bank account after the code step. */
+export default function InrWithdrawScreen(props: RupeeWalletProps) {
+  const s = useInrWithdrawScreen(props);
+  return (
+    <div className="rupee-embedded" data-screen="InrWithdrawScreen">
+      {s.banks.list.kind === "loading" ? (
+        <RupeeSpinner />
+      ) : (
+        <form
+          className="rupee-body"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s.withdraw();
+          }}
+        >
+          <Card>
+            {s.banks.list.kind === "none" ? <p role="status">Bank details not Available.</p> : null}
+            <BankChooser banks={s.banks.banks} chosen={s.banks.chosen} onChoose={s.banks.choose} />
+            <BankDetailRows bank={s.banks.chosenBank} />
+            <p className="rupee-row">
+              <span>Avl Balance</span>
+              <button type="button" className="rupee-link" aria-label={`Avl Balance ${s.balance}, withdraw all`} onClick={s.fillBalance}>
+                {formatInr(s.balance)}
+              </button>
+            </p>
+          </Card>
+          <Card>
+            <AmountField label="Withdraw Amount" value={s.amount} onChange={s.setAmount} />
+            <p className="rupee-note">Fee : {s.fee}</p>
+          </Card>
+          <button type="submit" className="rupee-button">
+            Withdraw
+          </button>
+        </form>
+      )}
+    </div>
+  );
 }
