@@ -44,6 +44,17 @@ const exceeded = (): LockReply => ({
 
 export type WithdrawalKind = "crypto" | "fiat";
 
+/**
+ * What the area that asked for a withdrawal does when its code check ends: `onConfirmed` after a
+ * good code (throwing refuses the code check, nothing is confirmed), `onEnded` once the
+ * withdrawal can no longer be confirmed (too many wrong codes, or `ttlMs` passed).
+ */
+export interface WithdrawalHooks {
+  onConfirmed?(): void;
+  onEnded?(): void;
+  ttlMs?: number;
+}
+
 interface Withdrawal {
   tranid: number;
   accountId: number;
@@ -55,6 +66,10 @@ interface Withdrawal {
   sends: number;
   failed: number;
   verified: boolean;
+  /** No longer confirmable (see `WithdrawalHooks`). */
+  ended: boolean;
+  expiresAt?: number;
+  hooks?: WithdrawalHooks;
 }
 
 interface WebLoginKey {
@@ -97,7 +112,7 @@ const form = (req: ExchangeRequest, name: string): string => req.form[name] ?? "
 const query = (req: ExchangeRequest, name: string): string => req.query.get(name) ?? "";
 
 /** The account of a live superkey, or the reply that refuses it. */
-function superkeyAccount(ctx: ExchangeContext, superkey: string): { account: Account } | { refuse: LockReply } {
+export function superkeyAccount(ctx: ExchangeContext, superkey: string): { account: Account } | { refuse: LockReply } {
   const { accounts } = lockBook(ctx);
   const check = accounts.checkSuperkey(superkey);
   if (!check || "expired" in check) return { refuse: expired() };
@@ -208,7 +223,7 @@ export function oneTimeLoginPage(req: ExchangeRequest, ctx: ExchangeContext): Re
 }
 
 /** Opens a withdrawal that waits for its code (the withdraw endpoints and test control use it). */
-export function openWithdrawal(ctx: ExchangeContext, account: Account, kind: WithdrawalKind): Withdrawal {
+export function openWithdrawal(ctx: ExchangeContext, account: Account, kind: WithdrawalKind, hooks?: WithdrawalHooks): Withdrawal {
   const { book } = lockBook(ctx);
   const withdrawal: Withdrawal = {
     tranid: book.nextTranid++,
@@ -219,10 +234,25 @@ export function openWithdrawal(ctx: ExchangeContext, account: Account, kind: Wit
     sends: account.twoFactor === "mobile" ? 1 : 0,
     failed: 0,
     verified: false,
+    ended: false,
+    expiresAt: hooks?.ttlMs === undefined ? undefined : Date.now() + hooks.ttlMs,
+    hooks,
   };
   book.withdrawals.set(withdrawal.tranid, withdrawal);
   announceCode(ctx, account, withdrawal);
+  if (hooks?.ttlMs !== undefined) setTimeout(() => endWithdrawal(withdrawal), hooks.ttlMs).unref();
   return withdrawal;
+}
+
+/** Marks a withdrawal as no longer confirmable, once, and tells its area. */
+function endWithdrawal(w: Withdrawal): void {
+  if (w.ended || w.verified) return;
+  w.ended = true;
+  try {
+    w.hooks?.onEnded?.();
+  } catch {
+    // The area's store may have been reset meanwhile; the withdrawal ends all the same.
+  }
 }
 
 function newCode(): string {
@@ -251,11 +281,19 @@ function verifyWithdrawal(kind: WithdrawalKind) {
     if (!w || w.accountId !== found.account.id || w.kind !== kind) return error("We could not find this withdrawal.");
     if (w.verified) return error("This withdrawal is already confirmed.");
     if (w.failed >= ATTEMPT_LIMIT) return { Status: "Exceeded", Msg: "Too many wrong codes. Please start the withdrawal again." };
+    if (!w.ended && w.expiresAt !== undefined && Date.now() > w.expiresAt) endWithdrawal(w);
+    if (w.ended) return error("This withdrawal has ended. Please start it again.");
     const code = query(req, "otp");
     const ok = w.factor === "mobile" ? w.code !== "" && sameText(code, w.code) : authenticatorCodeOk(found.account, code);
     if (!ok) {
       w.failed += 1;
+      if (w.failed >= ATTEMPT_LIMIT) endWithdrawal(w);
       return error("The code is not valid.");
+    }
+    try {
+      w.hooks?.onConfirmed?.();
+    } catch {
+      return error("This withdrawal could not be completed. Please try again.");
     }
     w.verified = true;
     return { Status: "Success", Msg: "Withdrawal confirmed. It will be processed shortly." };
@@ -270,7 +308,7 @@ function resendWithdrawalCode(req: ExchangeRequest, ctx: ExchangeContext): LockR
     return error("We could not find your account.");
   }
   const pending = [...book.withdrawals.values()]
-    .filter((w) => w.accountId === account.id && !w.verified && w.factor === "mobile")
+    .filter((w) => w.accountId === account.id && !w.verified && !w.ended && w.factor === "mobile")
     .at(-1);
   if (!pending) return error("There is no code waiting to be sent again.");
   if (pending.sends >= WITHDRAWAL_CODE_SENDS) {

@@ -6,6 +6,7 @@ import type { Router } from "../http/router";
 import { registerApplock } from "./applock";
 import { registerTestControl } from "../testControl";
 import { registerLiveControls } from "../namespaces/controls";
+import { registerFunds } from "./funds";
 import { registerKyc } from "./kyc";
 import { registerProfile } from "./profile";
 import { registerPush } from "./push";
@@ -22,6 +23,8 @@ const areas: Array<(router: Router) => void> = [
   registerServices,
   registerSignin,
   registerApplock,
+  // Before the site: its payment pages live under the site's own prefix.
+  registerFunds,
   registerSite,
   registerTestControl,
   registerKyc,

@@ -5,6 +5,8 @@
  */
 import type { StoreArea } from "./db";
 import { engineArea } from "./engine";
+import { fundsArea } from "./funds";
+import { historyArea } from "./history";
 import { ledgerArea } from "./ledger";
 
-export const storeAreas: StoreArea[] = [ledgerArea, engineArea];
+export const storeAreas: StoreArea[] = [ledgerArea, engineArea, historyArea, fundsArea];
