@@ -5,6 +5,7 @@ import { webDevice, type DeviceFacts } from "../platform/device";
 import { webRestarter, webUrlLauncher, type AppRestarter, type UrlLauncher } from "../platform/urlLauncher";
 import type { DatabaseFactory } from "../platform/sqlite/database";
 import { createSecretBox, type SecretBox } from "../platform/secretBox";
+import { webImagePicker, type ImagePicker } from "../platform/imagePicker";
 
 /**
  * The app's composition root: the navigator and the platform facilities that app code reaches
@@ -17,6 +18,8 @@ export interface Services {
   urlLauncher: UrlLauncher;
   restarter: AppRestarter;
   localStore: LocalStore;
+  /** Camera and gallery pictures (KYC documents, deposit receipts). */
+  imagePicker: ImagePicker;
 }
 
 let current: Services | undefined;
@@ -39,6 +42,7 @@ export function configureServices(s: Partial<Services> & { databaseFactory?: Dat
     device: s.device ?? base?.device ?? webDevice,
     urlLauncher: s.urlLauncher ?? base?.urlLauncher ?? webUrlLauncher,
     restarter: s.restarter ?? base?.restarter ?? webRestarter,
+    imagePicker: s.imagePicker ?? base?.imagePicker ?? webImagePicker,
     localStore,
   };
   return current;

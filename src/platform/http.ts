@@ -19,6 +19,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** A multipart body in place of `body` (the transport sets its content type and boundary). */
+  formData?: FormData;
   timeoutMs: number;
 }
 
@@ -35,7 +37,7 @@ export const fetchTransport: HttpTransport = async (request) => {
     const res = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body: request.body,
+      body: request.formData ?? request.body,
       signal: controller.signal,
       credentials: "same-origin",
     });

@@ -7,7 +7,7 @@ import { HttpConnectionError, HttpTimeout, type HttpReply } from "../../platform
 import { log, logError } from "../../platform/logger";
 import { resetSessionRowFromPrefs, saveSessionRow } from "../localStore/sessionRow";
 import { buildMainShellRoute, buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
-import { BadRequestException, FetchDataException, ReplyFormatException, UnauthorisedException } from "./exceptions";
+import { ApiException, BadRequestException, FetchDataException, ReplyFormatException, UnauthorisedException } from "./exceptions";
 
 /** Time-out while the preference store is not set up yet. */
 const DEFAULT_TIMEOUT_SECONDS = 20;
@@ -72,11 +72,25 @@ export class ApiClient {
     return this.send(context, "POST", url, fields);
   }
 
+  /**
+   * A multipart POST (text fields and files, in the order of the form data) with the same
+   * headers, time-out and status handling as `post`. Never raises: every failure, reported by
+   * the client as for `post`, gives no map.
+   */
+  async postMultipart(context: ScreenContext | undefined, url: string, form: FormData): Promise<JsonMap | undefined> {
+    try {
+      return await this.send(context, "POST", url, form);
+    } catch (e) {
+      log(`Upload failed: ${e instanceof ApiException ? e.toString() : e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+
   private async send(
     context: ScreenContext | undefined,
     method: "GET" | "POST",
     url: string,
-    fields?: Record<string, string>,
+    fields?: Record<string, string> | FormData,
   ): Promise<JsonMap | undefined> {
     let reply: HttpReply;
     try {
@@ -94,14 +108,17 @@ export class ApiClient {
         sverdata,
       };
       if (token !== undefined) headers.authorization = token;
+      const multipart = fields instanceof FormData;
       if (method === "GET") headers.accept = "application/json";
-      else headers["content-type"] = "application/x-www-form-urlencoded";
-      log(method, url, fields ?? "");
+      else if (!multipart) headers["content-type"] = "application/x-www-form-urlencoded";
+      // A multipart body (documents, pictures) is never printed.
+      log(method, url, multipart ? "[multipart form]" : (fields ?? ""));
       reply = await services().transport({
         method,
         url,
         headers,
-        body: fields ? new URLSearchParams(fields).toString() : undefined,
+        body: !multipart && fields ? new URLSearchParams(fields).toString() : undefined,
+        formData: multipart ? fields : undefined,
         timeoutMs: timeoutSeconds * 1000,
       });
     } catch (e) {
