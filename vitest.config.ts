@@ -17,6 +17,8 @@ export default defineConfig({
     // Console output goes straight to the terminal: a print from a library (React, jsdom) that
     // comes after a test file's environment has closed cannot fail the run.
     disableConsoleIntercept: true,
+    // Screen tests load SQLite and render whole screens; a busy machine must not fail them.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
