@@ -43,6 +43,8 @@ export const AppGlobals = {
   depositTypes: undefined as unknown[] | undefined,
   languages: undefined as unknown[] | undefined,
   stateCodeList: undefined as unknown[] | undefined,
+  /** The guided quick-trade conversation's question records of the last language loaded. */
+  quickTradeQuestions: [] as unknown[],
   fontSizes: defaultFontSizes() as FontSizes,
 };
 
