@@ -12,6 +12,13 @@ import type { MarketPair } from "../app/models";
 const OrderEntryScreen = lazyScreen<OrderEntryArgs>(() => import("./orderentry/OrderEntryScreen"));
 const QuickTradeScreen = lazyScreen<QuickTradeArgs>(() => import("./quicktrade/QuickTradeScreen"));
 const QuickTradeIntroScreen = lazyScreen<QuickTradeIntroArgs>(() => import("./conversation/QuickTradeIntroScreen"));
+const QuickTradeLanguageScreen = lazyScreen<{ coinConfigs: Record<string, CoinConfig> }>(
+  () => import("./conversation/QuickTradeLanguageScreen"),
+);
+const QuickTradeCoinScreen = lazyScreen<QuickTradeIntroArgs>(() => import("./conversation/QuickTradeCoinScreen"));
+const QuickTradeChatScreen = lazyScreen<{ coinConfig: CoinConfig }>(
+  () => import("./conversation/QuickTradeChatScreen"),
+);
 
 /** The Buy page (0) or the Sell page (1) of the order forms. */
 export type TradeTab = 0 | 1;
@@ -40,9 +47,19 @@ export interface QuickTradeIntroArgs {
 }
 
 /** The order entry page of a pair, opened on its Buy or Sell tab. */
-export function buildOrderEntryRoute(pair: MarketPair, initialTab: TradeTab, priceDecimals: string, quantityDecimals: string): Route {
+export function buildOrderEntryRoute(
+  pair: MarketPair,
+  initialTab: TradeTab,
+  priceDecimals: string,
+  quantityDecimals: string,
+): Route {
   return pageRoute(
-    <OrderEntryScreen pair={pair} initialTab={initialTab} priceDecimals={priceDecimals} quantityDecimals={quantityDecimals} />,
+    <OrderEntryScreen
+      pair={pair}
+      initialTab={initialTab}
+      priceDecimals={priceDecimals}
+      quantityDecimals={quantityDecimals}
+    />,
     "OrderEntryScreen",
     OrderEntryScreen.preload,
   );
@@ -66,10 +83,40 @@ export function buildQuickTradeRoute(coinCode: string, coinConfig: CoinConfig): 
 }
 
 /** The first page of the guided quick-trade conversation (the home banner opens it). */
-export function buildQuickTradeIntroRoute(coinConfigs: Record<string, CoinConfig>, language: string | undefined): Route {
+export function buildQuickTradeIntroRoute(
+  coinConfigs: Record<string, CoinConfig>,
+  language: string | undefined,
+): Route {
   return pageRoute(
     <QuickTradeIntroScreen coinConfigs={coinConfigs} language={language} />,
     "QuickTradeIntroScreen",
     QuickTradeIntroScreen.preload,
+  );
+}
+
+/** The conversation's language choice. */
+export function buildQuickTradeLanguageRoute(coinConfigs: Record<string, CoinConfig>): Route {
+  return pageRoute(
+    <QuickTradeLanguageScreen coinConfigs={coinConfigs} />,
+    "QuickTradeLanguageScreen",
+    QuickTradeLanguageScreen.preload,
+  );
+}
+
+/** The conversation's coin choice. */
+export function buildQuickTradeCoinRoute(coinConfigs: Record<string, CoinConfig>, language: string | undefined): Route {
+  return pageRoute(
+    <QuickTradeCoinScreen coinConfigs={coinConfigs} language={language} />,
+    "QuickTradeCoinScreen",
+    QuickTradeCoinScreen.preload,
+  );
+}
+
+/** The conversation itself, for the chosen coin ("typocoin"). */
+export function buildQuickTradeChatRoute(coinConfig: CoinConfig): Route {
+  return pageRoute(
+    <QuickTradeChatScreen coinConfig={coinConfig} />,
+    "QuickTradeChatScreen",
+    QuickTradeChatScreen.preload,
   );
 }

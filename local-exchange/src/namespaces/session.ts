@@ -9,7 +9,9 @@ import type { ExchangeContext } from "../context";
 import { accountRoom, liveOf, onAck, pairRoom, SESSION_NAMESPACE } from "./live";
 
 function member(arg: unknown, key: string): unknown {
-  return typeof arg === "object" && arg !== null && !Array.isArray(arg) ? (arg as Record<string, unknown>)[key] : undefined;
+  return typeof arg === "object" && arg !== null && !Array.isArray(arg)
+    ? (arg as Record<string, unknown>)[key]
+    : undefined;
 }
 
 export function registerSessionNamespace(io: Server, ctx: ExchangeContext): void {
@@ -17,7 +19,8 @@ export function registerSessionNamespace(io: Server, ctx: ExchangeContext): void
   ns.use((socket, next) => {
     const token = socket.handshake.query.token;
     const accounts = ctx.state.accounts;
-    const account = typeof token === "string" && accounts.isLiveSuperkey(token) ? accounts.accountOfSuperkey(token) : undefined;
+    const account =
+      typeof token === "string" && accounts.isLiveSuperkey(token) ? accounts.accountOfSuperkey(token) : undefined;
     if (!account) {
       next(new Error("session not recognised"));
       return;
@@ -39,7 +42,10 @@ export function registerSessionNamespace(io: Server, ctx: ExchangeContext): void
       const { ledger, engine } = ctx.state;
       return {
         // The order page's coin line reads "paircoinbalance", its quote line "basecoinbalance".
-        coinpairbalance: { paircoinbalance: ledger.balance(accountId, base).available, basecoinbalance: ledger.balance(accountId, quote).available },
+        coinpairbalance: {
+          paircoinbalance: ledger.balance(accountId, base).available,
+          basecoinbalance: ledger.balance(accountId, quote).available,
+        },
         usertransacthistory: engine.userTrades(accountId, pair.coinpair, 20).map((t) => ({
           coinpair: pair.coinpair,
           time: t.time.replace("T", " "),

@@ -35,7 +35,12 @@ async function post(endpoint: string, fields: Record<string, string>): Promise<R
 }
 
 async function session(): Promise<Record<string, unknown[]>> {
-  const s = connectSocket(`${exchange.url}/mctsession`, { forceNew: true, transports: ["websocket"], query: { token: superkey }, reconnection: false });
+  const s = connectSocket(`${exchange.url}/mctsession`, {
+    forceNew: true,
+    transports: ["websocket"],
+    query: { token: superkey },
+    reconnection: false,
+  });
   open.push(s);
   await new Promise<void>((resolve, reject) => {
     s.once("connect", () => resolve());
@@ -57,7 +62,15 @@ async function until(check: () => boolean): Promise<void> {
 const book = () => exchange.state.engine.book(PAIR);
 const inr = () => exchange.state.ledger.balance(demo.id, "INR");
 const buy = (fields: Partial<Record<string, string>>) =>
-  post("buycrypto", { ctid: superkey, border: "1", coinpair: PAIR, price: "100.00", quantity: "0.5", stopprice: "", ...fields } as Record<string, string>);
+  post("buycrypto", {
+    ctid: superkey,
+    border: "1",
+    coinpair: PAIR,
+    price: "100.00",
+    quantity: "0.5",
+    stopprice: "",
+    ...fields,
+  } as Record<string, string>);
 
 beforeAll(async () => {
   exchange = await createExchangeServer(settings);
@@ -94,7 +107,12 @@ describe("limit and stop-limit orders", () => {
     expect(exchange.state.engine.openOrders(demo.id, PAIR).map((o) => o.status)).toEqual(["open"]);
     const stop = await buy({ border: "3", stopprice: "999999" });
     expect(stop).toMatchObject({ Status: "Success", Msg: "Buy stop order placed successfully" });
-    expect(exchange.state.engine.openOrders(demo.id, PAIR).map((o) => o.status).sort()).toEqual(["open", "stop"]);
+    expect(
+      exchange.state.engine
+        .openOrders(demo.id, PAIR)
+        .map((o) => o.status)
+        .sort(),
+    ).toEqual(["open", "stop"]);
   });
 
   it.each([
@@ -112,7 +130,14 @@ describe("limit and stop-limit orders", () => {
   it("a sell names its fields sprice and squantity; an unknown session is refused", async () => {
     exchange.state.ledger.credit(demo.id, "ETH", "1", "test");
     const ask = book().topasks.at(-1)!.price;
-    const sell = await post("sellcrypto", { ctid: superkey, sorder: "1", coinpair: PAIR, sprice: ask, squantity: "0.25", stopprice: "" });
+    const sell = await post("sellcrypto", {
+      ctid: superkey,
+      sorder: "1",
+      coinpair: PAIR,
+      sprice: ask,
+      squantity: "0.25",
+      stopprice: "",
+    });
     expect(sell.Status).toBe("Success");
     expect(exchange.state.ledger.balance(demo.id, "ETH")).toEqual({ available: "0.75", locked: "0.25" });
     expect((await buy({ ctid: "nobody" })).Status).toBe("Error");
@@ -123,5 +148,73 @@ describe("limit and stop-limit orders", () => {
     const [order] = exchange.state.engine.openOrders(demo.id, PAIR);
     exchange.state.engine.cancel(demo.id, order!.id);
     expect(inr()).toEqual({ available: "1000", locked: "0" });
+  });
+});
+
+describe("quick orders", () => {
+  const quickBuy = (fields: Partial<Record<string, string>>) =>
+    post("placequickbuy", {
+      token: superkey,
+      type: "0",
+      coin: "ETH",
+      price: book().topasks[0]!.price,
+      quantity: "0.001",
+      total: "",
+      ...fields,
+    } as Record<string, string>);
+
+  it("a quick buy at the best ask fills at once and both balances reach the sessions", async () => {
+    const events = await session();
+    const price = book().topasks[0]!.price;
+    const cost = (Number(price) * 0.001).toFixed(2);
+    const reply = await quickBuy({ price, total: String(Math.ceil(Number(cost)) + 1) });
+    expect(reply).toMatchObject({ Status: "Success" });
+    expect(exchange.state.ledger.balance(demo.id, "ETH").available).toBe("0.001");
+    await until(() => (events.ctwallet ?? []).some((e) => (e as { c: string }).c === "ETH"));
+    expect(events.ctwallet).toContainEqual(expect.objectContaining({ c: "INR", a: inr().available }));
+  });
+
+  it.each([
+    ["below the minimum amount", { total: "99" }, /below the minimum/],
+    ["a quantity that costs more than the confirmed total", { total: "100", quantity: "1" }, /costs more/],
+    ["a price below every ask (nothing trades)", { price: "1.00", total: "100" }, /No one is trading/],
+  ])("%s is refused and leaves the rupees where they were", async (_name, fields, msg) => {
+    exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
+    const before = inr();
+    const reply = await quickBuy(fields);
+    expect(reply.Status).toBe("Error");
+    expect(String(reply.Msg)).toMatch(msg);
+    expect(inr()).toEqual(before);
+  });
+});
+
+describe("the guided conversation", () => {
+  it("answers eleven question records per language, in UTF-8", async () => {
+    const res = await fetch(`${exchange.url}/api/getTypeformQuestions?lang=hi`, { headers: { authorization: token } });
+    expect(res.headers.get("content-type")).toMatch(/utf-8/i);
+    const reply = (await res.json()) as { Data: { question: string; words: Record<string, string> }[] };
+    expect(reply.Data).toHaveLength(11);
+    expect(reply.Data[0]!.words["19"]).toBe("मैं ख़रीदना चाहता हूँ");
+    const en = (await (
+      await fetch(`${exchange.url}/api/getTypeformQuestions?lang=null`, { headers: { authorization: token } })
+    ).json()) as typeof reply;
+    expect(en.Data[0]!.words["19"]).toBe("I want to Buy");
+  });
+
+  it("an accepted order answers its figures as texts and a message with markers", async () => {
+    exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
+    const price = book().topasks[0]!.price;
+    const reply = await post("submittypeform", {
+      token: superkey,
+      type: "buy",
+      coin: "ETH",
+      price,
+      quantity: "0.00100",
+      total: "5000",
+      lang: "en",
+    });
+    expect(reply.Status).toBe("Success");
+    expect(reply.Msg).toContain("||bq||");
+    expect(reply.Data).toMatchObject({ coin: "ETH", bq: "0.001", bp: price });
   });
 });

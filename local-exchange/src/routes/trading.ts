@@ -17,6 +17,7 @@ import type { ExchangeContext } from "../context";
 import type { ExchangeRequest, Router } from "../http/router";
 import { accountRoom, liveOf, SESSION_NAMESPACE } from "../namespaces/live";
 import { EngineError, type PlaceResult } from "../store/engine";
+import { questionsFor, resultMessage } from "./tradingQuestions";
 
 type Reply = Record<string, unknown>;
 
@@ -88,8 +89,13 @@ function limitOrder(side: "buy" | "sell") {
     const [base = "", quote = ""] = pair.split("/");
     emitBalances(ctx, account.id, [base, quote]);
     const verb = side === "buy" ? "Buy" : "Sell";
-    const what = result.status === "stop" ? "stop order placed" : result.status === "filled" ? "order filled" : "order placed";
-    return { Status: "Success", Msg: `${verb} ${what} successfully`, Data: { orderid: result.orderId, status: result.status } };
+    const what =
+      result.status === "stop" ? "stop order placed" : result.status === "filled" ? "order filled" : "order placed";
+    return {
+      Status: "Success",
+      Msg: `${verb} ${what} successfully`,
+      Data: { orderid: result.orderId, status: result.status },
+    };
   };
 }
 
@@ -110,54 +116,111 @@ const decimal = (text: string): Big | undefined => {
   return new Big(engineText(text));
 };
 
+interface QuickFill {
+  /** Coins traded and rupees they cost or brought, exact. */
+  quantity: Big;
+  rupees: Big;
+  /** All of the quantity traded. */
+  whole: boolean;
+}
+
 /**
  * A quick order: an immediate-or-cancel limit order at the price the user confirmed, against
  * the pair's book. The rupee amount (buy) or coin quantity (sell) must lie within the coin's
  * limits, and a buy may not cost more than the total the user confirmed.
  */
+function placeQuick(
+  ctx: ExchangeContext,
+  account: Account,
+  side: "buy" | "sell",
+  fields: { coin: string; price: string; quantity: string; total: string },
+): QuickFill | Reply {
+  const config = quickConfig(ctx, fields.coin);
+  if (!config) return error("This coin cannot be traded here.");
+  const price = decimal(fields.price);
+  const quantity = decimal(fields.quantity);
+  const total = decimal(fields.total);
+  if (!price || price.lte(0)) return error("The price is not valid.");
+  if (!quantity || quantity.lte(0)) return error("Enter a quantity above zero.");
+  if (!total) return error("The total is not valid.");
+  const checked = side === "buy" ? total : quantity;
+  const mn = limitText(config, side === "buy" ? "b" : "s", "mn");
+  const mx = limitText(config, side === "buy" ? "b" : "s", "mx");
+  if (mn !== undefined && checked.lt(mn))
+    return error(side === "buy" ? "Amount is below the minimum." : "Quantity is below the minimum.");
+  if (mx !== undefined && checked.gt(mx))
+    return error(side === "buy" ? "Amount is above the maximum." : "Quantity is above the maximum.");
+  if (side === "buy" && price.times(quantity).gt(total)) return error("The quantity costs more than the total.");
+  let result: PlaceResult;
+  try {
+    result = ctx.state.engine.place({
+      accountId: account.id,
+      pair: `${fields.coin}/INR`,
+      side,
+      type: "limit",
+      price: price.toFixed(),
+      quantity: quantity.toFixed(),
+      timeInForce: "IOC",
+    });
+  } catch (e) {
+    return engineFailure(e);
+  }
+  emitBalances(ctx, account.id, ["INR", fields.coin]);
+  const traded = result.fills.reduce((sum, f) => sum.plus(f.quantity), new Big(0));
+  if (traded.eq(0)) return error("No one is trading at this price right now. Please try again.");
+  const rupees = result.fills.reduce((sum, f) => sum.plus(f.total), new Big(0));
+  return { quantity: traded, rupees, whole: traded.eq(quantity) };
+}
+
+const isFill = (v: QuickFill | Reply): v is QuickFill => "whole" in v;
+
 function quickOrder(side: "buy" | "sell") {
   return (req: ExchangeRequest, ctx: ExchangeContext): Reply => {
     const account = sessionAccount(ctx, field(req, "token"));
     if (isReply(account)) return account;
     if (field(req, "type") !== (side === "buy" ? "0" : "1")) return error("Unknown order type.");
     const coin = field(req, "coin");
-    const config = quickConfig(ctx, coin);
-    if (!config) return error("This coin cannot be traded here.");
-    const price = decimal(field(req, "price"));
-    const quantity = decimal(field(req, "quantity"));
-    const total = decimal(field(req, "total"));
-    if (!price || price.lte(0)) return error("The price is not valid.");
-    if (!quantity || quantity.lte(0)) return error("Enter a quantity above zero.");
-    if (!total) return error("The total is not valid.");
-    const checked = side === "buy" ? total : quantity;
-    const mn = limitText(config, side === "buy" ? "b" : "s", "mn");
-    const mx = limitText(config, side === "buy" ? "b" : "s", "mx");
-    if (mn !== undefined && checked.lt(mn)) return error(side === "buy" ? "Amount is below the minimum." : "Quantity is below the minimum.");
-    if (mx !== undefined && checked.gt(mx)) return error(side === "buy" ? "Amount is above the maximum." : "Quantity is above the maximum.");
-    if (side === "buy" && price.times(quantity).gt(total)) return error("The quantity costs more than the total.");
-    const pair = `${coin}/INR`;
-    let result: PlaceResult;
-    try {
-      result = ctx.state.engine.place({
-        accountId: account.id,
-        pair,
-        side,
-        type: "limit",
-        price: price.toFixed(),
-        quantity: quantity.toFixed(),
-        timeInForce: "IOC",
-      });
-    } catch (e) {
-      return engineFailure(e);
-    }
-    emitBalances(ctx, account.id, ["INR", coin]);
-    const traded = result.fills.reduce((sum, f) => sum.plus(f.quantity), new Big(0));
-    if (traded.eq(0)) return error("No one is trading at this price right now. Please try again.");
+    const fill = placeQuick(ctx, account, side, {
+      coin,
+      price: field(req, "price"),
+      quantity: field(req, "quantity"),
+      total: field(req, "total"),
+    });
+    if (!isFill(fill)) return fill;
     const verb = side === "buy" ? "Bought" : "Sold";
-    const partly = traded.lt(quantity) ? " (the rest could not be filled at this price)" : "";
-    return { Status: "Success", Msg: `${verb} ${traded.toFixed()} ${coin}${partly}` };
+    const partly = fill.whole ? "" : " (the rest could not be filled at this price)";
+    return {
+      Status: "Success",
+      Msg: `${verb} ${fill.quantity.toFixed()} ${coin} for ${fill.rupees.toFixed()} INR${partly}`,
+    };
   };
 }
+
+/** The conversation's order: the same quick order, answered in the user's language with its figures. */
+function submitTypeform(req: ExchangeRequest, ctx: ExchangeContext): Reply {
+  const account = sessionAccount(ctx, field(req, "token"));
+  if (isReply(account)) return account;
+  const type = field(req, "type");
+  if (type !== "buy" && type !== "sell") return error("Unknown order type.");
+  const coin = field(req, "coin");
+  const price = field(req, "price");
+  const fill = placeQuick(ctx, account, type, {
+    coin,
+    price,
+    quantity: field(req, "quantity").trim(),
+    total: field(req, "total").trim(),
+  });
+  if (!isFill(fill)) return fill;
+  const q = fill.quantity.toFixed();
+  const amt = fill.rupees.toFixed(2);
+  const data =
+    type === "buy"
+      ? { coin, bq: q, bamt: amt, bp: price, sq: "", samt: "", sp: "" }
+      : { coin, sq: q, samt: amt, sp: price, bq: "", bamt: "", bp: "" };
+  return { Status: "Success", Msg: resultMessage(languageOf(field(req, "lang")), type), Data: data };
+}
+
+const languageOf = (lang: string): string => (lang === "" || lang === "null" || lang === "empty" ? "en" : lang);
 
 /** The rupee balance and every coin balance of the unlocked session (the quick-trade page). */
 function coinAndRupeeBalances(req: ExchangeRequest, ctx: ExchangeContext): Reply {
@@ -170,7 +233,9 @@ function coinAndRupeeBalances(req: ExchangeRequest, ctx: ExchangeContext): Reply
     Msg: "",
     Data: {
       inr_balance: inr,
-      coinbalance: balances.filter((b) => b.currency !== "INR").map((b) => ({ code: b.currency, availablebalance: b.available })),
+      coinbalance: balances
+        .filter((b) => b.currency !== "INR")
+        .map((b) => ({ code: b.currency, availablebalance: b.available })),
     },
   };
 }
@@ -181,5 +246,11 @@ export function registerTrading(router: Router): void {
     .post("sellcrypto", limitOrder("sell"))
     .post("placequickbuy", quickOrder("buy"))
     .post("placequicksell", quickOrder("sell"));
+  router.api.get("getTypeformQuestions", (req) => ({
+    Status: "Success",
+    Msg: "",
+    Data: questionsFor(languageOf(req.query.get("lang") ?? "")),
+  }));
+  router.api.post("submittypeform", submitTypeform);
   void coinAndRupeeBalances;
 }

@@ -16,7 +16,14 @@ const ack = {
   coinpairdata: { TZP: 2, TZQ: 4 },
   fees: { b: "Maker 0.1%,Taker 0.2%", s: "0.2%" },
 };
-const prefs = { superkey: "SK", ctid: "SK", pkhash: "PK", socketurl: "http://exchange.test", refpercent: "5", lastprice: "100" };
+const prefs = {
+  superkey: "SK",
+  ctid: "SK",
+  pkhash: "PK",
+  socketurl: "http://exchange.test",
+  refpercent: "5",
+  lastprice: "100",
+};
 
 let factory: FakeSocketFactory;
 let reply: unknown = { Status: "Success", Msg: "Buy order placed successfully" };
@@ -25,15 +32,24 @@ const socket = (ns: string): FakeSocket => factory.last(ns)!;
 
 /** Opens the page, connects both sockets and answers their acknowledgements. */
 async function open(tab: 0 | 1 = 0): Promise<Harness> {
-  const h = renderScreen(<OrderEntryScreen pair={pair} initialTab={tab} priceDecimals="2" quantityDecimals="4" />, "OrderEntryScreen", answer, prefs);
+  const h = renderScreen(
+    <OrderEntryScreen pair={pair} initialTab={tab} priceDecimals="2" quantityDecimals="4" />,
+    "OrderEntryScreen",
+    answer,
+    prefs,
+  );
   await settle();
   await act(async () => {
     socket("/trade").serverEmit("connect");
     socket("/mctsession").serverEmit("connect");
   });
   await act(async () => {
-    socket("/trade").emitted.find((e) => e.event === "init")!.ack(ack);
-    socket("/mctsession").emitted.find((e) => e.event === "inittradeview")!.ack({ coinpairbalance: { paircoinbalance: "0.5", basecoinbalance: "1000" } });
+    socket("/trade")
+      .emitted.find((e) => e.event === "init")!
+      .ack(ack);
+    socket("/mctsession")
+      .emitted.find((e) => e.event === "inittradeview")!
+      .ack({ coinpairbalance: { paircoinbalance: "0.5", basecoinbalance: "1000" } });
   });
   await settle();
   return h;
@@ -52,7 +68,12 @@ afterEach(cleanup);
 
 describe("the order entry page", () => {
   it("waits on its spinner until a whole trade acknowledgement arrives", async () => {
-    renderScreen(<OrderEntryScreen pair={pair} initialTab={0} priceDecimals="2" quantityDecimals="4" />, "OrderEntryScreen", answer, prefs);
+    renderScreen(
+      <OrderEntryScreen pair={pair} initialTab={0} priceDecimals="2" quantityDecimals="4" />,
+      "OrderEntryScreen",
+      answer,
+      prefs,
+    );
     await settle();
     await act(async () => socket("/trade").serverEmit("connect"));
     expect(socket("/trade").emitted[0]!.arg).toBe('{"coinpair": "BTC/INR" , "coin":"INR"}');
@@ -91,7 +112,14 @@ describe("the order entry page", () => {
     expect(h.dialogs()).toEqual(["Buy Order"]);
     fireEvent.click(screen.getByRole("button", { name: "ACCEPT" }));
     await settle();
-    expect(h.form(0)).toEqual({ ctid: "SK", border: "1", coinpair: "BTC/INR", price: "100", quantity: "2", stopprice: "" });
+    expect(h.form(0)).toEqual({
+      ctid: "SK",
+      border: "1",
+      coinpair: "BTC/INR",
+      price: "100",
+      quantity: "2",
+      stopprice: "",
+    });
     expect(h.toasts()).toEqual(["Insufficient balance for this order."]);
     expect(input("Quantity").value).toBe("2");
     reply = { Status: "Success", Msg: "Buy order placed successfully" };

@@ -2,7 +2,14 @@ import { useId, type ReactNode } from "react";
 import HomeShell from "../../app/shell/HomeShell";
 import type { OrderEntryArgs } from "../tradingRoutes";
 import { balanceLine, feeLines } from "./orderEntry.logic";
-import { ORDER_TYPE_ITEMS, type FieldKey, type FocusField, type OrderForms, type OrderType, type Side } from "./orderForms.logic";
+import {
+  ORDER_TYPE_ITEMS,
+  type FieldKey,
+  type FocusField,
+  type OrderForms,
+  type OrderType,
+  type Side,
+} from "./orderForms.logic";
 import { useOrderEntryScreen } from "./useOrderEntryScreen";
 import { PairPanels } from "./PairPanels";
 import "./orderEntry.css";
@@ -46,15 +53,46 @@ export default function OrderEntryScreen({ pair, initialTab, priceDecimals, quan
           </div>
           <div role="tabpanel" aria-label={s.tab === 0 ? "Buy" : "Sell"}>
             {s.tab === 0 ? (
-              <OrderFormView side="buy" forms={s.forms} coin={s.coin} quote={s.quote} fees={live.buyFees} coinBalance={live.coinBalance} quoteBalance={live.quoteBalance} onSubmit={() => void s.submit("buy")} />
+              <OrderFormView
+                side="buy"
+                forms={s.forms}
+                coin={s.coin}
+                quote={s.quote}
+                fees={live.buyFees}
+                coinBalance={live.coinBalance}
+                quoteBalance={live.quoteBalance}
+                onSubmit={() => void s.submit("buy")}
+              />
             ) : (
-              <OrderFormView side="sell" forms={s.forms} coin={s.coin} quote={s.quote} fees={live.sellFees} coinBalance={live.coinBalance} quoteBalance={live.quoteBalance} onSubmit={() => void s.submit("sell")} />
+              <OrderFormView
+                side="sell"
+                forms={s.forms}
+                coin={s.coin}
+                quote={s.quote}
+                fees={live.sellFees}
+                coinBalance={live.coinBalance}
+                quoteBalance={live.quoteBalance}
+                onSubmit={() => void s.submit("sell")}
+              />
             )}
           </div>
         </section>
-        <PairPanels pair={pair} bids={live.bids} asks={live.asks} marketTrades={live.marketTrades ?? []} onAsk={s.takeAsk} onBid={s.takeBid} />
+        <PairPanels
+          pair={pair}
+          bids={live.bids}
+          asks={live.asks}
+          marketTrades={live.marketTrades ?? []}
+          onAsk={s.takeAsk}
+          onBid={s.takeBid}
+        />
       </div>
-      <button type="button" className="order-entry-wallet" title="Corvane Wallet" aria-label="Corvane Wallet" onClick={s.openWallet}>
+      <button
+        type="button"
+        className="order-entry-wallet"
+        title="Corvane Wallet"
+        aria-label="Corvane Wallet"
+        onClick={s.openWallet}
+      >
         <img src={`${import.meta.env.BASE_URL}assets/image/logo.png`} width={55} height={55} alt="" />
       </button>
       {HomeShell.bottomBar}
@@ -114,11 +152,19 @@ function OrderFormView({ side, forms, coin, quote, fees, coinBalance, quoteBalan
         ))}
       </select>
       {field("quantity", "Quantity")}
-      <BalanceLine text={balanceLine(coinBalance, coin)} className="coin" onTap={() => forms.fillQuantityFromBalance(side, coinBalance)} />
+      <BalanceLine
+        text={balanceLine(coinBalance, coin)}
+        className="coin"
+        onTap={() => forms.fillQuantityFromBalance(side, coinBalance)}
+      />
       {field("price", "Price")}
       {orderType === 3 ? field("stop", "Stop") : null}
       {field("total", "Total")}
-      <BalanceLine text={balanceLine(quoteBalance, quote)} className="quote" onTap={() => forms.fillTotalFromBalance(side, quoteBalance)} />
+      <BalanceLine
+        text={balanceLine(quoteBalance, quote)}
+        className="quote"
+        onTap={() => forms.fillTotalFromBalance(side, quoteBalance)}
+      />
       <p className="order-fees">
         <span>{feeOne}</span>
         <span>{feeTwo}</span>
@@ -133,7 +179,12 @@ function OrderFormView({ side, forms, coin, quote, fees, coinBalance, quoteBalan
 function BalanceLine({ text, className, onTap }: { text: string; className: string; onTap(): void }) {
   // The tap keeps the focus where it is, so the derivations attached to the focused field follow it.
   return (
-    <button type="button" className={`order-balance ${className}`} onMouseDown={(e) => e.preventDefault()} onClick={onTap}>
+    <button
+      type="button"
+      className={`order-balance ${className}`}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onTap}
+    >
       {text}
     </button>
   );

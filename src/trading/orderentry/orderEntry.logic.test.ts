@@ -1,6 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { bandCheck, confirmText, draftOf, feeLines, orderOutcome, orderRequest, priceBlocks, readTradeAck, readTradeViewAck, tradeNotificationRow } from "./orderEntry.logic";
+import {
+  bandCheck,
+  confirmText,
+  draftOf,
+  feeLines,
+  orderOutcome,
+  orderRequest,
+  priceBlocks,
+  readTradeAck,
+  readTradeViewAck,
+  tradeNotificationRow,
+} from "./orderEntry.logic";
 
 const row = (json: unknown) => {
   const m = json as { price: unknown; amount: unknown };
@@ -36,7 +47,10 @@ describe("the trade acknowledgement", () => {
   });
 
   it("the balances of the session acknowledgement need both texts", () => {
-    expect(readTradeViewAck({ coinpairbalance: { paircoinbalance: "0.5", basecoinbalance: "1000" } })).toEqual({ coinBalance: "0.5", quoteBalance: "1000" });
+    expect(readTradeViewAck({ coinpairbalance: { paircoinbalance: "0.5", basecoinbalance: "1000" } })).toEqual({
+      coinBalance: "0.5",
+      quoteBalance: "1000",
+    });
     expect(readTradeViewAck({ coinpairbalance: { paircoinbalance: 0.5, basecoinbalance: "1000" } })).toBeUndefined();
     expect(readTradeViewAck({})).toBeUndefined();
   });
@@ -81,10 +95,19 @@ describe("placing an order", () => {
   });
 
   it("a limit buy sends border 1 and the hidden stop text; a stop-limit sell sends sorder 3", () => {
-    const buy = orderRequest(draftOf("buy", "BTC/INR", { price: "100", quantity: "2", stop: "99", total: "200" }, 1), "42");
-    expect(buy).toEqual({ endpoint: "buycrypto", fields: { ctid: "42", border: "1", coinpair: "BTC/INR", price: "100", quantity: "2", stopprice: "99" } });
+    const buy = orderRequest(
+      draftOf("buy", "BTC/INR", { price: "100", quantity: "2", stop: "99", total: "200" }, 1),
+      "42",
+    );
+    expect(buy).toEqual({
+      endpoint: "buycrypto",
+      fields: { ctid: "42", border: "1", coinpair: "BTC/INR", price: "100", quantity: "2", stopprice: "99" },
+    });
     expect(Object.keys(buy.fields)).toEqual(["ctid", "border", "coinpair", "price", "quantity", "stopprice"]);
-    const sell = orderRequest(draftOf("sell", "ETH/USDT", { price: "3", quantity: "1.5", stop: "2.9", total: "" }, 3), "42");
+    const sell = orderRequest(
+      draftOf("sell", "ETH/USDT", { price: "3", quantity: "1.5", stop: "2.9", total: "" }, 3),
+      "42",
+    );
     expect(Object.entries(sell.fields)).toEqual([
       ["ctid", "42"],
       ["sorder", "3"],
@@ -104,14 +127,22 @@ describe("placing an order", () => {
         const { fields } = orderRequest(d, "1");
         const sentPrice = side === "buy" ? fields.price : fields.sprice;
         const sentQuantity = side === "buy" ? fields.quantity : fields.squantity;
-        expect(shown).toBe(`Are you sure you want to ${side === "buy" ? "buy" : "Sell"} this ${sentQuantity} BTC for this price ${sentPrice} INR`);
+        expect(shown).toBe(
+          `Are you sure you want to ${side === "buy" ? "buy" : "Sell"} this ${sentQuantity} BTC for this price ${sentPrice} INR`,
+        );
       }),
     );
   });
 
   it.each([
-    [{ Status: "Success", Msg: "Order placed" }, { kind: "success", msg: "Order placed" }],
-    [{ Status: "Error", Msg: "Insufficient balance" }, { kind: "failure", msg: "Insufficient balance" }],
+    [
+      { Status: "Success", Msg: "Order placed" },
+      { kind: "success", msg: "Order placed" },
+    ],
+    [
+      { Status: "Error", Msg: "Insufficient balance" },
+      { kind: "failure", msg: "Insufficient balance" },
+    ],
     [{ Msg: "Something" }, { kind: "failure", msg: "Something" }],
     [{ Status: "Expired", Msg: "Session expired" }, { kind: "handled" }],
     [{ Status: "NWERR", Msg: "Network" }, { kind: "handled" }],
@@ -123,7 +154,13 @@ describe("placing an order", () => {
 
 describe("trade notifications", () => {
   it('"s" is compared as text: the number 1 is a sell', () => {
-    expect(tradeNotificationRow({ m: "Sold", s: 1 }, () => "id-1")).toEqual({ id: "id-1", title: "Sell Order", body: "Sold", payload: "1", type: "trade" });
+    expect(tradeNotificationRow({ m: "Sold", s: 1 }, () => "id-1")).toEqual({
+      id: "id-1",
+      title: "Sell Order",
+      body: "Sold",
+      payload: "1",
+      type: "trade",
+    });
     expect(tradeNotificationRow({ m: "Bought", s: "0" }, () => "id-2").title).toBe("Buy Order");
   });
 });

@@ -93,7 +93,12 @@ export type BandOutcome = "warning" | "confirm";
  * L − L × R ÷ 100 warns first. Only the piece of "lastprice" before its first blank counts;
  * anything that is no number cannot be compared, and the confirmation follows directly.
  */
-export function bandCheck(side: Side, lastPrice: string | undefined, refPercent: string | undefined, price: string): BandOutcome {
+export function bandCheck(
+  side: Side,
+  lastPrice: string | undefined,
+  refPercent: string | undefined,
+  price: string,
+): BandOutcome {
   const l = parseDecimal((lastPrice ?? "").split(" ")[0]);
   const r = parseDecimal(refPercent);
   const p = parseDecimal(price);
@@ -146,17 +151,34 @@ export function priceBlocks(price: string): boolean {
 export const BLOCKED_PRICE_MESSAGE = "Enter a price above zero";
 
 /** The endpoint and the form fields of an order, in the exchange's order. */
-export function orderRequest(d: OrderDraft, ctid: string | undefined): { endpoint: string; fields: Record<string, string> } {
+export function orderRequest(
+  d: OrderDraft,
+  ctid: string | undefined,
+): { endpoint: string; fields: Record<string, string> } {
   const id = ctid ?? "null";
   if (d.side === "buy") {
     return {
       endpoint: "buycrypto",
-      fields: { ctid: id, border: String(d.orderType), coinpair: d.coinpair, price: d.price, quantity: d.quantity, stopprice: d.stop },
+      fields: {
+        ctid: id,
+        border: String(d.orderType),
+        coinpair: d.coinpair,
+        price: d.price,
+        quantity: d.quantity,
+        stopprice: d.stop,
+      },
     };
   }
   return {
     endpoint: "sellcrypto",
-    fields: { ctid: id, sorder: String(d.orderType), coinpair: d.coinpair, sprice: d.price, squantity: d.quantity, stopprice: d.stop },
+    fields: {
+      ctid: id,
+      sorder: String(d.orderType),
+      coinpair: d.coinpair,
+      sprice: d.price,
+      squantity: d.quantity,
+      stopprice: d.stop,
+    },
   };
 }
 
@@ -165,10 +187,13 @@ export function orderRequest(d: OrderDraft, ctid: string | undefined): { endpoin
  * the API client has already acted on show nothing more; anything else keeps the typed texts
  * and shows "Msg" in red.
  */
-export function orderOutcome(reply: JsonMap | undefined): { kind: "success" | "failure"; msg: string } | { kind: "handled" } {
+export function orderOutcome(
+  reply: JsonMap | undefined,
+): { kind: "success" | "failure"; msg: string } | { kind: "handled" } {
   if (!reply) return { kind: "handled" };
   const status = reply.Status;
-  if (status === "RESTART" || status === "NWERR" || status === "Expired" || status === "PExpired") return { kind: "handled" };
+  if (status === "RESTART" || status === "NWERR" || status === "Expired" || status === "PExpired")
+    return { kind: "handled" };
   const msg = reply.Msg === undefined || reply.Msg === null ? "" : payloadText(reply.Msg);
   return status === "Success" ? { kind: "success", msg } : { kind: "failure", msg: msg || "Order not placed" };
 }

@@ -13,15 +13,78 @@ function forms(opts: { pd?: string; qd?: string; focus?: FocusField; texts?: Par
 
 describe("typing derives exact values, cut to the pair's decimals", () => {
   it.each([
-    ["total 10 at price 3, 4 quantity digits", { qd: "4", focus: "buy.total", texts: { "buy.price": "3" } }, "buy.total", "10", "buy.quantity", "3.3333"],
-    ["quantity 3 at price 0.05, 2 price digits", { pd: "2", focus: "buy.quantity", texts: { "buy.price": "0.05" } }, "buy.quantity", "3", "buy.total", "0.15"],
-    ["quantity 3 at price 0.05, 1 price digit", { pd: "1", focus: "buy.quantity", texts: { "buy.price": "0.05" } }, "buy.quantity", "3", "buy.total", "0.1"],
-    ["a whole product has no point", { focus: "buy.quantity", texts: { "buy.price": "2.5" } }, "buy.quantity", "4", "buy.total", "10"],
-    ["0 quantity digits keep the point", { qd: "0", focus: "buy.total", texts: { "buy.price": "2" } }, "buy.total", "5", "buy.quantity", "2."],
-    ["fewer digits than allowed stay", { qd: "4", focus: "buy.total", texts: { "buy.price": "2" } }, "buy.total", "5", "buy.quantity", "2.5"],
-    ["a tiny quantity in plain notation", { qd: "8", focus: "sell.total", texts: { "sell.price": "1000000" } }, "sell.total", "0.1", "sell.quantity", "0.0000001"],
-    ["a quotient is cut, never rounded up", { qd: "4", focus: "buy.total", texts: { "buy.price": "3" } }, "buy.total", "2", "buy.quantity", "0.6666"],
-    ["0.29 × 100 is 29, not 28.99", { pd: "2", focus: "sell.quantity", texts: { "sell.price": "100" } }, "sell.quantity", "0.29", "sell.total", "29"],
+    [
+      "total 10 at price 3, 4 quantity digits",
+      { qd: "4", focus: "buy.total", texts: { "buy.price": "3" } },
+      "buy.total",
+      "10",
+      "buy.quantity",
+      "3.3333",
+    ],
+    [
+      "quantity 3 at price 0.05, 2 price digits",
+      { pd: "2", focus: "buy.quantity", texts: { "buy.price": "0.05" } },
+      "buy.quantity",
+      "3",
+      "buy.total",
+      "0.15",
+    ],
+    [
+      "quantity 3 at price 0.05, 1 price digit",
+      { pd: "1", focus: "buy.quantity", texts: { "buy.price": "0.05" } },
+      "buy.quantity",
+      "3",
+      "buy.total",
+      "0.1",
+    ],
+    [
+      "a whole product has no point",
+      { focus: "buy.quantity", texts: { "buy.price": "2.5" } },
+      "buy.quantity",
+      "4",
+      "buy.total",
+      "10",
+    ],
+    [
+      "0 quantity digits keep the point",
+      { qd: "0", focus: "buy.total", texts: { "buy.price": "2" } },
+      "buy.total",
+      "5",
+      "buy.quantity",
+      "2.",
+    ],
+    [
+      "fewer digits than allowed stay",
+      { qd: "4", focus: "buy.total", texts: { "buy.price": "2" } },
+      "buy.total",
+      "5",
+      "buy.quantity",
+      "2.5",
+    ],
+    [
+      "a tiny quantity in plain notation",
+      { qd: "8", focus: "sell.total", texts: { "sell.price": "1000000" } },
+      "sell.total",
+      "0.1",
+      "sell.quantity",
+      "0.0000001",
+    ],
+    [
+      "a quotient is cut, never rounded up",
+      { qd: "4", focus: "buy.total", texts: { "buy.price": "3" } },
+      "buy.total",
+      "2",
+      "buy.quantity",
+      "0.6666",
+    ],
+    [
+      "0.29 × 100 is 29, not 28.99",
+      { pd: "2", focus: "sell.quantity", texts: { "sell.price": "100" } },
+      "sell.quantity",
+      "0.29",
+      "sell.total",
+      "29",
+    ],
   ] as const)("%s", (_name, setup, field, typed, target, expected) => {
     const f = forms(setup as Parameters<typeof forms>[0]);
     f.setText(field, typed, true);
@@ -29,8 +92,20 @@ describe("typing derives exact values, cut to the pair's decimals", () => {
   });
 
   it.each([
-    ["emptying the focused buy quantity empties the buy total", { focus: "buy.quantity", texts: { "buy.price": "2", "buy.total": "8" } }, "buy.quantity", "buy.total", ""],
-    ["emptying the sell price leaves the sell total", { texts: { "sell.quantity": "2", "sell.total": "8", "sell.price": "4" } }, "sell.price", "sell.total", "8"],
+    [
+      "emptying the focused buy quantity empties the buy total",
+      { focus: "buy.quantity", texts: { "buy.price": "2", "buy.total": "8" } },
+      "buy.quantity",
+      "buy.total",
+      "",
+    ],
+    [
+      "emptying the sell price leaves the sell total",
+      { texts: { "sell.quantity": "2", "sell.total": "8", "sell.price": "4" } },
+      "sell.price",
+      "sell.total",
+      "8",
+    ],
   ] as const)("%s", (_name, setup, field, target, expected) => {
     const f = forms(setup as Parameters<typeof forms>[0]);
     f.setText(field, "x");
@@ -106,10 +181,34 @@ describe("derivations follow the keyboard focus", () => {
 
 describe("balance taps", () => {
   it.each([
-    ["coin balance 0.5 at price 100 gives a total of 50.0", "quantity", "0.5", "100", "2", "4", { quantity: "0.5", total: "50.0" }],
-    ["quote balance 0.29 at price 0.01: 29.0 coins, not 28.99", "total", "0.29", "0.01", "2", "4", { quantity: "29.0", total: "0.29" }],
+    [
+      "coin balance 0.5 at price 100 gives a total of 50.0",
+      "quantity",
+      "0.5",
+      "100",
+      "2",
+      "4",
+      { quantity: "0.5", total: "50.0" },
+    ],
+    [
+      "quote balance 0.29 at price 0.01: 29.0 coins, not 28.99",
+      "total",
+      "0.29",
+      "0.01",
+      "2",
+      "4",
+      { quantity: "29.0", total: "0.29" },
+    ],
     ["quote balance 10 at price 3 buys 3.3333", "total", "10", "3", "2", "4", { quantity: "3.3333", total: "10" }],
-    ["a tiny quote balance stays in plain notation", "total", "0.0000001", "1", "2", "8", { quantity: "0.0000001", total: "0.0000001" }],
+    [
+      "a tiny quote balance stays in plain notation",
+      "total",
+      "0.0000001",
+      "1",
+      "2",
+      "8",
+      { quantity: "0.0000001", total: "0.0000001" },
+    ],
     ["a zero price leaves the derived field empty", "total", "100", "0", "2", "4", { quantity: "", total: "100" }],
   ] as const)("%s", (_name, line, balance, price, pd, qd, expected) => {
     const f = forms({ pd, qd, texts: { "buy.price": price } });
@@ -126,12 +225,10 @@ describe("balance taps", () => {
   });
 
   const decimalText = (maxScale: number) =>
-    fc
-      .tuple(fc.bigInt({ min: 1n, max: 10n ** 12n }), fc.integer({ min: 0, max: maxScale }))
-      .map(([units, scale]) => {
-        const digits = units.toString().padStart(scale + 1, "0");
-        return scale === 0 ? digits : `${digits.slice(0, -scale)}.${digits.slice(-scale)}`;
-      });
+    fc.tuple(fc.bigInt({ min: 1n, max: 10n ** 12n }), fc.integer({ min: 0, max: maxScale })).map(([units, scale]) => {
+      const digits = units.toString().padStart(scale + 1, "0");
+      return scale === 0 ? digits : `${digits.slice(0, -scale)}.${digits.slice(-scale)}`;
+    });
 
   it("what a quote balance tap sets never costs more than the balance, whichever field has the focus", () => {
     fc.assert(

@@ -83,13 +83,14 @@ export interface FormsSnapshot {
 const emptyTexts = (): FormTexts => ({ quantity: "", price: "", stop: "", total: "" });
 
 /** Where each derivation sits and what it writes. */
-const DERIVATIONS: Record<Derivation, { side: Side; on: FieldName; target: FieldName; kind: "product" | "quotient" }> = {
-  deriveBuyTotalFromQuantity: { side: "buy", on: "quantity", target: "total", kind: "product" },
-  deriveBuyTotalFromPrice: { side: "buy", on: "price", target: "total", kind: "product" },
-  deriveBuyQuantityFromTotal: { side: "buy", on: "total", target: "quantity", kind: "quotient" },
-  deriveSellTotalFromQuantity: { side: "sell", on: "quantity", target: "total", kind: "product" },
-  deriveSellQuantityFromTotal: { side: "sell", on: "total", target: "quantity", kind: "quotient" },
-};
+const DERIVATIONS: Record<Derivation, { side: Side; on: FieldName; target: FieldName; kind: "product" | "quotient" }> =
+  {
+    deriveBuyTotalFromQuantity: { side: "buy", on: "quantity", target: "total", kind: "product" },
+    deriveBuyTotalFromPrice: { side: "buy", on: "price", target: "total", kind: "product" },
+    deriveBuyQuantityFromTotal: { side: "buy", on: "total", target: "quantity", kind: "quotient" },
+    deriveSellTotalFromQuantity: { side: "sell", on: "quantity", target: "total", kind: "product" },
+    deriveSellQuantityFromTotal: { side: "sell", on: "total", target: "quantity", kind: "quotient" },
+  };
 
 type Step = ["attach" | "detach", Derivation];
 

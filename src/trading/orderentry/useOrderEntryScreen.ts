@@ -56,13 +56,19 @@ export interface OrderEntryLive {
 }
 
 const prefs = () => AppGlobals.prefs;
-const newRowId = () => (typeof crypto !== "undefined" && "randomUUID" in crypto ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`);
+const newRowId = () =>
+  typeof crypto !== "undefined" && "randomUUID" in crypto ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
 
 /**
  * State of the order entry page: its two sockets (trade and session, kept apart and closed by
  * its teardown, only those), the snapshot of the pair, the balances, the two forms and placing.
  */
-export function useOrderEntryScreen(pair: MarketPair, initialTab: TradeTab, priceDecimals: string, quantityDecimals: string) {
+export function useOrderEntryScreen(
+  pair: MarketPair,
+  initialTab: TradeTab,
+  priceDecimals: string,
+  quantityDecimals: string,
+) {
   const context = useScreenContext();
   const sockets = useScreenSockets(true);
   const coinpair = pair.coinpair ?? "";
@@ -199,7 +205,12 @@ export function useOrderEntryScreen(pair: MarketPair, initialTab: TradeTab, pric
     async (side: Side) => {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       const s = forms.snapshot();
-      const draft = draftOf(side, coinpair, side === "buy" ? s.buy : s.sell, side === "buy" ? s.buyOrderType : s.sellOrderType);
+      const draft = draftOf(
+        side,
+        coinpair,
+        side === "buy" ? s.buy : s.sell,
+        side === "buy" ? s.buyOrderType : s.sellOrderType,
+      );
       if (priceBlocks(draft.price)) {
         showToast(BLOCKED_PRICE_MESSAGE, "red", 3);
         return;

@@ -7,7 +7,13 @@ import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shar
 import type { HttpRequest } from "../../platform/http";
 import QuickTradeScreen from "./QuickTradeScreen";
 
-const config = { b: { p: "2400", mn: "100", mx: "50000" }, s: { p: "2300", mn: "0.001", mx: "5" }, tz: 6, tzr: [4, 2], code: "BTC" };
+const config = {
+  b: { p: "2400", mn: "100", mx: "50000" },
+  s: { p: "2300", mn: "0.001", mx: "5" },
+  tz: 6,
+  tzr: [4, 2],
+  code: "BTC",
+};
 const signedIn = { superkey: "SK", pkhash: "PK", socketurl: "http://exchange.test" };
 
 let factory: FakeSocketFactory;
@@ -62,7 +68,14 @@ describe("the quick buy page of a signed-in user", () => {
     fireEvent.click(screen.getByRole("button", { name: "ACCEPT" }));
     await settle();
     const order = h.sent.findIndex((r) => r.url.endsWith("placequickbuy"));
-    expect(h.form(order)).toEqual({ token: "SK", type: "0", coin: "BTC", price: "2400", quantity: "0.1", total: "240" });
+    expect(h.form(order)).toEqual({
+      token: "SK",
+      type: "0",
+      coin: "BTC",
+      price: "2400",
+      quantity: "0.1",
+      total: "240",
+    });
     expect(h.toasts()).toContain("Bought");
   });
 

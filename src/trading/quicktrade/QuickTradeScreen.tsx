@@ -16,12 +16,29 @@ export default function QuickTradeScreen({ coinCode, coinConfig }: QuickTradeArg
     );
   }
   return (
-    <section className="quick-trade" data-screen="QuickTradeScreen" data-coin={coinCode} aria-label={`Quick trade ${coinCode}`}>
+    <section
+      className="quick-trade"
+      data-screen="QuickTradeScreen"
+      data-coin={coinCode}
+      aria-label={`Quick trade ${coinCode}`}
+    >
       <div className="quick-trade-tabs" role="tablist">
-        <button type="button" role="tab" className={tab === 0 ? "buy selected" : "buy"} aria-selected={tab === 0} onClick={() => setTab(0)}>
+        <button
+          type="button"
+          role="tab"
+          className={tab === 0 ? "buy selected" : "buy"}
+          aria-selected={tab === 0}
+          onClick={() => setTab(0)}
+        >
           Buy
         </button>
-        <button type="button" role="tab" className={tab === 1 ? "sell selected" : "sell"} aria-selected={tab === 1} onClick={() => setTab(1)}>
+        <button
+          type="button"
+          role="tab"
+          className={tab === 1 ? "sell selected" : "sell"}
+          aria-selected={tab === 1}
+          onClick={() => setTab(1)}
+        >
           Sell
         </button>
       </div>

@@ -17,7 +17,13 @@ import {
 } from "./quickTrade.logic";
 
 /** BTC as the home data gives it: numbers and texts mixed, as the server sends them. */
-const btc = readQuickConfig({ b: { p: 2400, mn: "100", mx: 50000 }, s: { p: "2300", mn: 0.001, mx: 5 }, tz: 6, tzr: [4, 2], code: "BTC" });
+const btc = readQuickConfig({
+  b: { p: 2400, mn: "100", mx: 50000 },
+  s: { p: "2300", mn: 0.001, mx: 5 },
+  tz: 6,
+  tzr: [4, 2],
+  code: "BTC",
+});
 const live: QuickLive = { buyPrice: "2400", sellPrice: "2300", inrBalance: "1000.50", coinBalance: "0.25 BTC" };
 
 describe("typing in one field fills the other", () => {
@@ -25,9 +31,27 @@ describe("typing in one field fills the other", () => {
     ["0.5 coins at 2400 cost 1200.0", "buyQuantity", "0.5", live, { buyTotal: "1200.0" }],
     ["1000 rupees at 3 buy 333.3333", "buyTotal", "1000", { ...live, buyPrice: "3" }, { buyQuantity: "333.3333" }],
     ["1.15 × 100 is 115.0, not 114.99", "sellQuantity", "1.15", { ...live, sellPrice: "100" }, { sellTotal: "115.0" }],
-    ["a sell total divides by the sell quote and cuts to tz", "sellTotal", "1", { ...live, sellPrice: "3" }, { sellQuantity: "0.333333" }],
-    ["2.5e-7 is cut as 0.00000025, never as 2.5e", "buyTotal", "0.00000025", { ...live, buyPrice: "1" }, { buyQuantity: "0.0000" }],
-    ["a live quote of 0 leaves the derived field empty", "buyTotal", "500", { ...live, buyPrice: "0" }, { buyQuantity: "" }],
+    [
+      "a sell total divides by the sell quote and cuts to tz",
+      "sellTotal",
+      "1",
+      { ...live, sellPrice: "3" },
+      { sellQuantity: "0.333333" },
+    ],
+    [
+      "2.5e-7 is cut as 0.00000025, never as 2.5e",
+      "buyTotal",
+      "0.00000025",
+      { ...live, buyPrice: "1" },
+      { buyQuantity: "0.0000" },
+    ],
+    [
+      "a live quote of 0 leaves the derived field empty",
+      "buyTotal",
+      "500",
+      { ...live, buyPrice: "0" },
+      { buyQuantity: "" },
+    ],
     ["a live quote of 0 leaves the total empty too", "buyQuantity", "2", { ...live, buyPrice: "0" }, { buyTotal: "" }],
     ["emptying the buy quantity leaves the total", "buyQuantity", "", live, {}],
   ] as const)("%s", (_name, field, text, l, expected) => {
@@ -57,12 +81,10 @@ describe("taps on limits and balances", () => {
     expect(tapFields("sellBalance", btc, { ...live, coinBalance: undefined })).toBeUndefined();
   });
 
-  const amount = fc
-    .tuple(fc.bigInt({ min: 1n, max: 10n ** 12n }), fc.integer({ min: 0, max: 8 }))
-    .map(([u, scale]) => {
-      const d = u.toString().padStart(scale + 1, "0");
-      return scale === 0 ? d : `${d.slice(0, -scale)}.${d.slice(-scale)}`;
-    });
+  const amount = fc.tuple(fc.bigInt({ min: 1n, max: 10n ** 12n }), fc.integer({ min: 0, max: 8 })).map(([u, scale]) => {
+    const d = u.toString().padStart(scale + 1, "0");
+    return scale === 0 ? d : `${d.slice(0, -scale)}.${d.slice(-scale)}`;
+  });
 
   it("the rupee balance tap never buys more than the balance pays for", () => {
     fc.assert(
@@ -86,18 +108,36 @@ describe("prefill from the balances reply", () => {
   });
 
   it("the coin's row fills the sell fields with the number before the blank, at the configured sell price", () => {
-    const f = prefillFields({ coinBalances: [{ code: "ETH", availablebalance: "9" }, { code: "BTC", availablebalance: "0.25 BTC" }] }, btc, "BTC");
+    const f = prefillFields(
+      {
+        coinBalances: [
+          { code: "ETH", availablebalance: "9" },
+          { code: "BTC", availablebalance: "0.25 BTC" },
+        ],
+      },
+      btc,
+      "BTC",
+    );
     expect(f).toEqual({ sellQuantity: "0.25", sellTotal: "575.0" });
   });
 
   it("rows without the coin leave the sell fields untouched; a configured buy price of 0 leaves the quantity", () => {
     const cfg = readQuickConfig({ b: { p: 0, mn: 1, mx: 10 }, s: { p: 1, mn: 1, mx: 10 }, tz: 2, tzr: [2] });
-    expect(prefillFields({ inrBalance: "5", coinBalances: [{ code: "ETH", availablebalance: "1" }] }, cfg, "BTC")).toEqual({ buyTotal: "5" });
+    expect(
+      prefillFields({ inrBalance: "5", coinBalances: [{ code: "ETH", availablebalance: "1" }] }, cfg, "BTC"),
+    ).toEqual({ buyTotal: "5" });
   });
 });
 
 describe("Buy and Sell", () => {
-  const draft = (d: Partial<QuickDraft>): QuickDraft => ({ side: "buy", coin: "BTC", price: "2400", quantity: "0.1", total: "240", ...d });
+  const draft = (d: Partial<QuickDraft>): QuickDraft => ({
+    side: "buy",
+    coin: "BTC",
+    price: "2400",
+    quantity: "0.1",
+    total: "240",
+    ...d,
+  });
 
   it.each([
     ["the minimum itself passes", draft({ total: "100" }), { ok: true }],
@@ -106,15 +146,26 @@ describe("Buy and Sell", () => {
     ["above the maximum", draft({ total: "50000.01" }), { ok: false, message: MESSAGES.buyAbove }],
     ["an empty amount", draft({ total: "" }), { ok: false, message: MESSAGES.noAmount }],
     ["a quote of 0 blocks the order", draft({ price: "0" }), { ok: false, message: MESSAGES.noPrice }],
-    ["a sell below the minimum quantity", draft({ side: "sell", quantity: "0.0009" }), { ok: false, message: MESSAGES.sellBelow }],
-    ["a sell above the maximum quantity", draft({ side: "sell", quantity: "5.1" }), { ok: false, message: MESSAGES.sellAbove }],
+    [
+      "a sell below the minimum quantity",
+      draft({ side: "sell", quantity: "0.0009" }),
+      { ok: false, message: MESSAGES.sellBelow },
+    ],
+    [
+      "a sell above the maximum quantity",
+      draft({ side: "sell", quantity: "5.1" }),
+      { ok: false, message: MESSAGES.sellAbove },
+    ],
   ])("%s", (_name, d, expected) => {
     expect(checkOrder(d, btc)).toEqual(expected);
   });
 
   it("the request carries the confirmed texts as they stand", () => {
     const d = draft({ quantity: "0.0416", total: "100" });
-    expect(quickConfirm(d)).toEqual({ title: "Buy Order", text: "Are you sure you want to buy this 0.0416 BTC for this price 100 INR" });
+    expect(quickConfirm(d)).toEqual({
+      title: "Buy Order",
+      text: "Are you sure you want to buy this 0.0416 BTC for this price 100 INR",
+    });
     expect(Object.entries(quickOrderRequest(d, "SK").fields)).toEqual([
       ["token", "SK"],
       ["type", "0"],
@@ -127,9 +178,18 @@ describe("Buy and Sell", () => {
   });
 
   it.each([
-    [{ Status: "Success", Msg: "Done" }, { colour: "green", msg: "Done" }],
-    [{ Status: "Error", Msg: "Low balance" }, { colour: "red", msg: "Low balance" }],
-    [{ Status: "Expired", Msg: "Session expired" }, { colour: "red", msg: "Session expired" }],
+    [
+      { Status: "Success", Msg: "Done" },
+      { colour: "green", msg: "Done" },
+    ],
+    [
+      { Status: "Error", Msg: "Low balance" },
+      { colour: "red", msg: "Low balance" },
+    ],
+    [
+      { Status: "Expired", Msg: "Session expired" },
+      { colour: "red", msg: "Session expired" },
+    ],
   ])("the reply %j is shown %j", (reply, expected) => {
     expect(quickOutcome(reply)).toEqual(expected);
   });
@@ -137,7 +197,10 @@ describe("Buy and Sell", () => {
 
 describe("quotes", () => {
   it("only this coin's spmsg changes the quotes", () => {
-    expect(readQuotes({ coin: "BTC", bp: 2410.5, sp: "2390" }, "BTC")).toEqual({ buyPrice: "2410.5", sellPrice: "2390" });
+    expect(readQuotes({ coin: "BTC", bp: 2410.5, sp: "2390" }, "BTC")).toEqual({
+      buyPrice: "2410.5",
+      sellPrice: "2390",
+    });
     expect(readQuotes({ coin: "ETH", bp: "1", sp: "1" }, "BTC")).toBeUndefined();
   });
 });

@@ -106,7 +106,12 @@ export interface QuickLive {
  * computed (no number, no price above zero), empties; an edit that is no number changes nothing
  * else. Returns the changed fields.
  */
-export function deriveFromEdit(field: QuickField, text: string, cfg: QuickConfig, live: QuickLive): Partial<QuickFields> {
+export function deriveFromEdit(
+  field: QuickField,
+  text: string,
+  cfg: QuickConfig,
+  live: QuickLive,
+): Partial<QuickFields> {
   const out: Partial<QuickFields> = { [field]: text };
   if (parseDecimal(text) === undefined) return out;
   switch (field) {
@@ -144,7 +149,14 @@ export function tapFields(tap: QuickTap, cfg: QuickConfig, live: QuickLive): Par
     }
     return out;
   }
-  const source = tap === "sellBalance" ? (live.coinBalance === undefined ? undefined : firstWord(live.coinBalance)) : tap === "sellMin" ? cfg.s.mn : cfg.s.mx;
+  const source =
+    tap === "sellBalance"
+      ? live.coinBalance === undefined
+        ? undefined
+        : firstWord(live.coinBalance)
+      : tap === "sellMin"
+        ? cfg.s.mn
+        : cfg.s.mx;
   const value = num(source);
   if (source === undefined || value === undefined) return undefined;
   const quantity = tap === "sellBalance" ? source : shortText(value);
@@ -240,8 +252,10 @@ export function checkOrder(d: QuickDraft, cfg: QuickConfig): QuickCheck {
   const limits = buy ? cfg.b : cfg.s;
   const mn = num(limits.mn);
   const mx = num(limits.mx);
-  if (mn !== undefined && compare(value, mn) < 0) return { ok: false, message: buy ? MESSAGES.buyBelow : MESSAGES.sellBelow };
-  if (mx !== undefined && compare(value, mx) > 0) return { ok: false, message: buy ? MESSAGES.buyAbove : MESSAGES.sellAbove };
+  if (mn !== undefined && compare(value, mn) < 0)
+    return { ok: false, message: buy ? MESSAGES.buyBelow : MESSAGES.sellBelow };
+  if (mx !== undefined && compare(value, mx) > 0)
+    return { ok: false, message: buy ? MESSAGES.buyAbove : MESSAGES.sellAbove };
   const price = num(d.price);
   if (price === undefined || price.lte(0)) return { ok: false, message: MESSAGES.noPrice };
   return { ok: true };
@@ -255,10 +269,20 @@ export function quickConfirm(d: QuickDraft): { title: string; text: string } {
   };
 }
 
-export function quickOrderRequest(d: QuickDraft, superkey: string | undefined): { endpoint: string; fields: Record<string, string> } {
+export function quickOrderRequest(
+  d: QuickDraft,
+  superkey: string | undefined,
+): { endpoint: string; fields: Record<string, string> } {
   return {
     endpoint: d.side === "buy" ? "placequickbuy" : "placequicksell",
-    fields: { token: superkey ?? "null", type: d.side === "buy" ? "0" : "1", coin: d.coin, price: d.price, quantity: d.quantity, total: d.total },
+    fields: {
+      token: superkey ?? "null",
+      type: d.side === "buy" ? "0" : "1",
+      coin: d.coin,
+      price: d.price,
+      quantity: d.quantity,
+      total: d.total,
+    },
   };
 }
 
