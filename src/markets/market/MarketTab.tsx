@@ -1,45 +1,77 @@
-import { memo, useEffect } from "react";
-import { marketListInitText, newSocketManager, openConnection, pairPrices, publicQuery, takeCoinPairPrice, useLiveValue, useScreenSockets } from "../../app/sockets";
-import { TabPlaceholder } from "../../app/shell/TabPlaceholder";
-
-const BASE_COIN = "BTC";
-const PAIRS = ["BTC/INR", "BTC/USDT"];
-
-const PriceRow = memo(function PriceRow({ pair }: { pair: string }) {
-  const price = useLiveValue(pairPrices, pair);
-  return (
-    <li data-pair={pair}>
-      <span>{pair}</span>
-      <span>{price ? `${price.p} ${pair.split("/")[1] ?? ""}` : "…"}</span>
-    </li>
-  );
-});
+import { LiveRowsActive, useScreenShown } from "../shared/liveRows";
+import { FavouritePairsPage } from "./FavouritePairsPage";
+import { MarketListPage } from "./MarketListPage";
+import { marketTabs } from "./marketTab.logic";
+import { useMarketTab } from "./useMarketTab";
+import "./market.css";
 
 /**
- * The market tab. Placeholder until the market lists are built: it opens one market list's
- * connection ("/market", key "orderbook", base coin BTC) and shows its last prices.
+ * The market tab (tab 1 of the shell): one tab per base coin with its live market list, and the
+ * favourites tab, first when the user has favourite pairs and last otherwise.
  */
 export default function MarketTab() {
-  const sockets = useScreenSockets();
-  useEffect(() => {
-    void openConnection({
-      manager: newSocketManager(),
-      namespace: "/market",
-      query: publicQuery(),
-      slot: "marketListSocket",
-      owner: sockets,
-      key: "orderbook",
-      events: { coinpairprice: (payload) => takeCoinPairPrice(pairPrices, payload) },
-      onConnect: (socket) => void socket.emitWithAck("init", marketListInitText(BASE_COIN)),
-    });
-  }, [sockets]);
+  const tab = useMarketTab();
+  const shown = useScreenShown(tab.context);
+  const { baseCoins, favouriteNames } = tab;
+  let body;
+  if (baseCoins.kind === "failed" || favouriteNames.kind === "failed") {
+    body = (
+      <div className="markets-failed" role="alert">
+        <p>The markets could not be loaded.</p>
+        <button type="button" onClick={() => void tab.retry()}>
+          Retry
+        </button>
+      </div>
+    );
+  } else if (baseCoins.kind === "pending") {
+    body = <div className="markets-spinner" role="progressbar" aria-label="Loading" />;
+  } else if (favouriteNames.kind === "pending") {
+    body = null;
+  } else {
+    const entries = marketTabs(baseCoins.value, favouriteNames.value);
+    const selected = Math.min(tab.selected, entries.length - 1);
+    const entry = entries[selected];
+    body = (
+      <>
+        <header className="markets-appbar market-appbar">
+          <h1>Market</h1>
+        </header>
+        <div className="market-tabs" role="tablist" aria-label="Markets">
+          {entries.map((e, i) => (
+            <button
+              key={e.kind === "coin" ? `coin-${e.coin}` : "favourites"}
+              type="button"
+              role="tab"
+              id={`market-tab-${i}`}
+              aria-selected={i === selected}
+              className={i === selected ? "market-tab selected" : "market-tab"}
+              onClick={() => tab.select(i)}
+            >
+              {e.kind === "coin" ? (
+                e.coin
+              ) : (
+                <>
+                  <span className="material-icons market-fav-star" aria-hidden="true">
+                    star
+                  </span>
+                  {" Fav"}
+                </>
+              )}
+            </button>
+          ))}
+        </div>
+        <LiveRowsActive.Provider value={shown}>
+          <div className="market-page" role="tabpanel" aria-labelledby={`market-tab-${selected}`}>
+            {entry?.kind === "coin" && <MarketListPage key={`coin-${entry.coin}`} coin={entry.coin} />}
+            {entry?.kind === "favourites" && <FavouritePairsPage key="favourites" />}
+          </div>
+        </LiveRowsActive.Provider>
+      </>
+    );
+  }
   return (
-    <TabPlaceholder screen="MarketTab" title="Market">
-      <ul aria-label="BTC pairs">
-        {PAIRS.map((pair) => (
-          <PriceRow key={pair} pair={pair} />
-        ))}
-      </ul>
-    </TabPlaceholder>
+    <main className="market-tab-page" data-screen="MarketTab">
+      {body}
+    </main>
   );
 }
