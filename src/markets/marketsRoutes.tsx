@@ -1,6 +1,9 @@
-import { pageRoute, type Route } from "../app/navigation/navigator";
+import { pageRoute, type Route, type ScreenContext } from "../app/navigation/navigator";
 import { lazyScreen } from "../app/navigation/lazyScreen";
 import type { MarketPair } from "../app/models";
+import type { MessageDialogArgs } from "./dialog/MessageDialog";
+
+export type { MessageDialogArgs } from "./dialog/MessageDialog";
 
 /**
  * Route builders of the markets screens that other subsystems open. Screens load on demand, so
@@ -29,4 +32,13 @@ export function buildCryptoHistoryRoute(): Route {
 /** The rupee deposits and withdrawals, page by page. */
 export function buildRupeeHistoryRoute(): Route {
   return pageRoute(<RupeeHistoryScreen />, "RupeeHistoryScreen", RupeeHistoryScreen.preload);
+}
+
+/**
+ * The app's message card (title, message, highlighted line, one button); with the wallet flag
+ * its button leads on to the wallet tab. It loads with the first call.
+ */
+export async function showMessageDialog(context: ScreenContext, args: MessageDialogArgs): Promise<void> {
+  const dialog = await import("./dialog/MessageDialog");
+  return dialog.showMessageDialog(context, args);
 }

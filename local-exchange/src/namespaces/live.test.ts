@@ -89,13 +89,16 @@ describe("public namespaces", () => {
     const trade = socket("/trade", publicQuery());
     await Promise.all([connected(market), connected(trade)]);
     await trade.emitWithAck("init", '{"coinpair": "ETH/INR" , "coin":"INR"}');
+    await market.emitWithAck("init", '{"coinpair": "" , "coin":"INR"}');
     const prices: Record<string, string>[] = [];
     const books: unknown[] = [];
     market.on("coinpairprice", (p: Record<string, string>) => prices.push(p));
     trade.on("tradeviewtopbidask_ETH/INR", (b: unknown) => books.push(b));
     await control("sim", { ticks: 2 });
-    await until(async () => books.length === 2 && prices.length >= 14);
+    await until(async () => books.length === 2 && prices.some((p) => p.cp === "ETH/INR"));
     expect(prices.find((p) => p.cp === "ETH/INR")).toEqual({ cp: "ETH/INR", p: expect.stringMatching(/^\d+\.\d{2}$/), ch: expect.stringMatching(/^-?\d+\.\d{2}$/) });
+    // A market list hears the pairs priced in its coin only.
+    expect(prices.every((p) => p.cp!.endsWith("/INR"))).toBe(true);
   });
 });
 

@@ -19,6 +19,8 @@ export const DEFAULT_TICK_MS = 1000;
 export const accountRoom = (accountId: number) => `account:${accountId}`;
 /** Room of the sockets that follow one pair. */
 export const pairRoom = (coinpair: string) => `pair:${coinpair}`;
+/** Room of the "/market" sockets that follow every pair priced in one coin (a market list). */
+export const quoteRoom = (coin: string) => `quote:${coin}`;
 
 export interface Balance {
   /** available, total, in open orders */
@@ -116,7 +118,9 @@ export class LiveExchange {
           if (this.random() < 0.5) engine.simulateTrade(pair.coinpair, this.random);
           pair.steps = engine.lastTicks(pair.coinpair) ?? pair.steps;
         }
-        market.emit("coinpairprice", { cp: pair.coinpair, p: this.market.price(pair), ch: changeText(pair) });
+        // Only the sockets that asked for the pair (home tab) or its coin (market list) hear it.
+        const quote = pair.coinpair.slice(pair.coinpair.indexOf("/") + 1);
+        market.to(pairRoom(pair.coinpair)).to(quoteRoom(quote)).emit("coinpairprice", { cp: pair.coinpair, p: this.market.price(pair), ch: changeText(pair) });
         if (pair.coinpair.endsWith("/INR")) dashboard.emit("spmsg", this.market.quickPrices(pair));
       }
       if (engine && ++this.ticks % 100 === 0) engine.pruneMakerTrades();

@@ -1,13 +1,14 @@
 /**
  * The public namespaces "/market", "/trade" and "/dashboard": connections must carry the
  * shared "auth" text of the settings. "init" answers with demo data:
- * - "/market": the prices of the named pairs (home tab) or of one coin's pairs (market list);
+ * - "/market": the prices of the named pairs (home tab) or of the pairs priced in one coin
+ *   (market list); the socket then hears "coinpairprice" for those pairs only;
  * - "/trade": the pair's book, trades, decimals and fees; the socket then follows the pair.
  */
 import type { Server, Socket } from "socket.io";
 import type { ExchangeContext } from "../context";
 import { changeText, type DemoPair } from "./demoMarket";
-import { liveOf, onAck, pairRoom, PUBLIC_NAMESPACES } from "./live";
+import { liveOf, onAck, pairRoom, PUBLIC_NAMESPACES, quoteRoom } from "./live";
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -45,10 +46,12 @@ function registerMarket(socket: Socket, ctx: ExchangeContext): void {
     const named = member(arg, "coinpairs");
     if (Array.isArray(named)) {
       const pairs = named.map(text).flatMap((cp) => (cp === undefined ? [] : [market.pair(cp)])).filter((p) => p !== undefined);
+      for (const p of pairs) void socket.join(pairRoom(p.coinpair));
       return { coinpairs: pairs.map((p) => priceRow(p, ctx)) };
     }
     const coin = text(member(arg, "coin")) ?? "";
-    return { coinpairs: market.pairsOf(coin).map((p) => priceRow(p, ctx)) };
+    void socket.join(quoteRoom(coin));
+    return { coinpairs: market.pairsQuotedIn(coin).map((p) => priceRow(p, ctx)) };
   });
 }
 

@@ -9,6 +9,7 @@ import { registerLiveControls } from "../namespaces/controls";
 import { registerFunds } from "./funds";
 import { registerKyc } from "./kyc";
 import { registerProfile } from "./profile";
+import { registerMarkets } from "./markets";
 import { registerPush } from "./push";
 import { registerRemoteConfig } from "./remoteConfig";
 import { registerServices } from "./services";
@@ -32,6 +33,7 @@ const areas: Array<(router: Router) => void> = [
   registerProfile,
   registerLiveControls,
   registerTrading,
+  registerMarkets,
 ];
 
 export function registerRoutes(router: Router): void {

@@ -8,5 +8,6 @@ import { engineArea } from "./engine";
 import { fundsArea } from "./funds";
 import { historyArea } from "./history";
 import { ledgerArea } from "./ledger";
+import { favouritesArea } from "./favourites";
 
-export const storeAreas: StoreArea[] = [ledgerArea, engineArea, historyArea, fundsArea];
+export const storeAreas: StoreArea[] = [ledgerArea, engineArea, historyArea, fundsArea, favouritesArea];
