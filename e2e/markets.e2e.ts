@@ -58,7 +58,7 @@ test.describe("home tab", () => {
   test("Search Coin narrows the coins after the user stops typing and switches the Easy Buy/Sell tab", async ({ page, control, openApp }) => {
     await control.startupReply({ LoggedIn: 1 });
     await openApp();
-    await expect(homeTab(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    await expect(homeTab(page).getByRole("tablist", { name: "Coins" }).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
     await homeTab(page).getByRole("button", { name: "Search Coin" }).click();
     const sheet = currentScreen(page);
     await expect(sheet).toHaveAttribute("data-screen", "CoinSearchSheet");
@@ -73,10 +73,10 @@ test.describe("home tab", () => {
     expect(await seriousFindings(page)).toEqual([]);
     await rows.first().click();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
-    const selected = homeTab(page).getByRole("tab", { selected: true });
+    const selected = homeTab(page).getByRole("tablist", { name: "Coins" }).getByRole("tab", { selected: true });
     await expect(selected).toHaveText("SOL");
-    await expect(homeTab(page).getByRole("tabpanel")).toHaveAttribute("data-coin", "SOL");
-    await expect(homeTab(page).getByRole("tabpanel").locator('[data-screen="QuickTradeScreen"]')).toBeVisible();
+    await expect(homeTab(page).locator(".home-coin-page")).toHaveAttribute("data-coin", "SOL");
+    await expect(homeTab(page).locator(".home-coin-page").locator('[data-screen="QuickTradeScreen"]')).toBeVisible();
   });
 
   test("a featured card opens the pair screen; a home reply that cannot be read offers Retry", async ({ page, control, openApp }) => {

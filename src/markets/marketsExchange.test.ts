@@ -16,7 +16,7 @@ afterAll(async () => {
   await exchange.close();
 });
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
+  await fetch(`${exchange.url}/__test/reset`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
 });
 
 async function get(endpoint: string, query: Record<string, string> = {}): Promise<Record<string, unknown>> {
@@ -27,7 +27,7 @@ async function get(endpoint: string, query: Record<string, string> = {}): Promis
 }
 
 async function session(): Promise<{ superkey: string; pkhash: string }> {
-  const res = await fetch(`${exchange.url}/__test/session-key`, { method: "POST", body: "{}" });
+  const res = await fetch(`${exchange.url}/__test/session-key`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
   return (await res.json()) as { superkey: string; pkhash: string };
 }
 

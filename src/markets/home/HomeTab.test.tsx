@@ -85,7 +85,7 @@ describe("coin search", () => {
     expect(within(sheet).getAllByRole("button").map((b) => b.textContent)).toEqual(["arrow_back", "USDTchevron_right"]);
     fireEvent.click(within(sheet).getByRole("button", { name: /USDT/ }));
     await settle();
-    const tabs = screen.getAllByRole("tab");
+    const tabs = within(screen.getByRole("tablist", { name: "Coins" })).getAllByRole("tab");
     expect(tabs.map((t) => t.getAttribute("aria-selected"))).toEqual(["false", "false", "true"]);
   });
 });

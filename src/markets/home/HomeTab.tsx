@@ -109,7 +109,7 @@ function EasyBuySell({ home, data }: { home: ReturnType<typeof useHomeTab>; data
   if (data.coinCodes.length === 0) return null;
   return (
     <section className="home-easy" aria-label="Easy Buy/Sell">
-      <div className="home-coin-tabs" role="tablist" ref={bar}>
+      <div className="home-coin-tabs" role="tablist" aria-label="Coins" ref={bar}>
         {data.coinCodes.map((code, i) => {
           const icon = coinIcon(AppGlobals.prefs, code);
           return (
