@@ -57,7 +57,8 @@ test.describe("tab switches and live connections", () => {
     await expect(tabPage(page)).toHaveAttribute("data-screen", "WalletTab");
     await live.expectConnections({ ...baseline, "/mctsession": 1 });
     await tapTab(page, "Buy/Sell", 0);
-    await live.expectConnections({ ...baseline, "/market": 1 });
+    // The home tab's featured prices, and its first quick buy and sell page's quotes and balances.
+    await live.expectConnections({ ...baseline, "/market": 1, "/dashboard": 1, "/mctsession": 1 });
     const order = [["Markets", 1], ["Wallet", 2], ["Earn", 3], ["Buy/Sell", 0], ["Buy/Sell", 0]] as const;
     for (let i = 0; i < 100; i++) {
       const [label, index] = order[i % order.length]!;
