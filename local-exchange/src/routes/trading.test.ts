@@ -218,3 +218,25 @@ describe("the guided conversation", () => {
     expect(reply.Data).toMatchObject({ coin: "ETH", bq: "0.001", bp: price });
   });
 });
+
+describe("balances of the quick-trade page", () => {
+  it("answers the rupee balance and a row per coin, with or without the trailing bar", async () => {
+    exchange.state.ledger.credit(demo.id, "BTC", "0.25", "test");
+    for (const path of ["coinbalance|inr_balance", "coinbalance|inr_balance|"]) {
+      const res = await fetch(`${exchange.url}/api/dashdata?token=${superkey}&path=${path}`, {
+        headers: { authorization: token },
+      });
+      const reply = (await res.json()) as {
+        Data: { inr_balance: string; coinbalance: { code: string; availablebalance: string }[] };
+      };
+      expect(reply.Data.inr_balance).toBe("1000");
+      expect(reply.Data.coinbalance).toContainEqual({ code: "BTC", availablebalance: "0.25" });
+    }
+    const refused = (await (
+      await fetch(`${exchange.url}/api/dashdata?token=nobody&path=coinbalance|inr_balance`, {
+        headers: { authorization: token },
+      })
+    ).json()) as Reply;
+    expect(refused.Status).toBe("Error");
+  });
+});

@@ -18,6 +18,7 @@ import type { ExchangeRequest, Router } from "../http/router";
 import { accountRoom, liveOf, SESSION_NAMESPACE } from "../namespaces/live";
 import { EngineError, type PlaceResult } from "../store/engine";
 import { questionsFor, resultMessage } from "./tradingQuestions";
+import { dashdataPath } from "./sharedEndpoints";
 
 type Reply = Record<string, unknown>;
 
@@ -252,5 +253,6 @@ export function registerTrading(router: Router): void {
     Data: questionsFor(languageOf(req.query.get("lang") ?? "")),
   }));
   router.api.post("submittypeform", submitTypeform);
-  void coinAndRupeeBalances;
+  dashdataPath(router, "coinbalance|inr_balance", coinAndRupeeBalances);
+  dashdataPath(router, "coinbalance|inr_balance|", coinAndRupeeBalances);
 }
