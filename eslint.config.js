@@ -19,6 +19,18 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-console": "error",
+      "no-restricted-syntax": [
+        "error",
+        {
+          // The build writes every setting out wherever the environment is read as a whole.
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env'][parent.type!='MemberExpression']",
+          message: "Read one setting at a time (import.meta.env.VITE_NAME), in src/platform/settings.ts.",
+        },
+        {
+          selector: "MemberExpression[object.type='TSAsExpression'][object.expression.type='MetaProperty'][property.name='env']",
+          message: "Read one setting at a time (import.meta.env.VITE_NAME), in src/platform/settings.ts.",
+        },
+      ],
     },
   },
   {

@@ -4,6 +4,7 @@
  * "[redacted]" in texts (URL queries, form bodies, JSON) and in maps. Debug prints are off in
  * production builds unless the VITE_DEBUG_LOGS setting turns them on.
  */
+import { Settings } from "./settings";
 
 /**
  * Keys whose values are secrets wherever they appear, compared exactly (a reply's "Code" is a
@@ -95,8 +96,7 @@ export function redact(value: unknown, depth = 0): unknown {
 }
 
 function debugEnabled(): boolean {
-  const env = import.meta.env;
-  return !env.PROD || env.VITE_DEBUG_LOGS === "1";
+  return Settings.debugLogs;
 }
 
 type Sink = (...args: unknown[]) => void;

@@ -1,5 +1,6 @@
 import { randomHex } from "./device";
 import { logError } from "./logger";
+import { Settings } from "./settings";
 
 /**
  * Push messaging: the device token, topic subscriptions and the message, launch and resume
@@ -83,11 +84,10 @@ export const socketRelay: NonNullable<PushEnvironment["openRelay"]> = (origin, t
 
 export function browserPushEnvironment(): PushEnvironment {
   const hasWorkers = typeof navigator !== "undefined" && "serviceWorker" in navigator && typeof window !== "undefined" && window.isSecureContext;
-  const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
   return {
     serviceWorker: hasWorkers ? navigator.serviceWorker : undefined,
-    workerUrl: `${env.BASE_URL ?? "/"}sw.js`,
-    serverKey: env.VITE_PUSH_SERVER_KEY || undefined,
+    workerUrl: `${import.meta.env.BASE_URL}sw.js`,
+    serverKey: Settings.pushServerKey,
     serviceOrigin: typeof location === "undefined" ? "" : location.origin,
     fetch: (...a) => fetch(...a),
     openRelay: socketRelay,
