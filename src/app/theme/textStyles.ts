@@ -4,8 +4,7 @@ import { argb } from "./colors";
 import type { FontSizeEntry } from "./fontSizes";
 
 function sizeOf(entry: FontSizeEntry): Pick<CSSProperties, "fontSize"> {
-  const size = AppGlobals.fontSizes[entry];
-  return size === undefined ? {} : { fontSize: `${size}px` };
+  return { fontSize: `${AppGlobals.fontSizes[entry]}px` };
 }
 
 let slideTitle: Readonly<CSSProperties> | undefined;
