@@ -19,6 +19,28 @@ describe("logger redaction", () => {
     expect(out).toEqual({ Status: "Success", Data: [{ sockethash: REDACTED, ctid: REDACTED, name: "BTC" }], Otal: REDACTED });
   });
 
+  it("hides the bank accounts, holders and UPI ids of the rupee replies and requests", () => {
+    const reply = {
+      Status: "Success",
+      Data: {
+        bankdetails: [{ Id: 11, Name: "Asha Rao", BNumber: 50100234567890, BName: "HDFC Bank", BIFSC: "HDFC0001234", Bupi: "asha@okhdfc" }],
+        bankupi: ["corvane@icici"],
+        ct_upiids: [{ upiid: "asha@okhdfc" }],
+        vacc: [{ account_number: "CORVANE001001", account_name: "Corvane", account_upi: "c.1@yesbank", account_ifsc: "YESB0CMSNOC" }],
+        ottl: "one-time",
+      },
+      BankDetails: { bank_accno: "104205000321", acc_name: "Corvane Digital", upi_id: "corvane@icici", bank_name: "ICICI Bank" },
+    };
+    const text = JSON.stringify(redact(reply));
+    for (const secret of ["Asha Rao", "50100234567890", "asha@okhdfc", "corvane@icici", "CORVANE001001", "c.1@yesbank", "one-time", "104205000321", "Corvane Digital"]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain("HDFC Bank");
+    expect(redactText("GET https://x/api/upideposit?token=c&upi=asha%40okhdfc&amount=250")).toBe(
+      "GET https://x/api/upideposit?token=[redacted]&upi=[redacted]&amount=250",
+    );
+  });
+
   it("leaves a text without secrets alone", () => {
     expect(redactText("GET https://x/api/gethome?lang=en")).toBe("GET https://x/api/gethome?lang=en");
   });

@@ -569,6 +569,13 @@ export function registerFunds(router: Router): void {
         receipts: store.receipts(d.id).map((r) => ({ ...r, parts: partsByReceipt.get(r.name) ?? [] })),
       }));
     })
+    // ?email=: the account's rupee withdrawals.
+    .get("funds-withdrawals", (req, ctx) => {
+      const account = accountNamed(ctx, req.query.get("email"));
+      return fundsStore(ctx)
+        .withdrawals(account.id)
+        .map((w) => ({ tranid: w.tranid, amount: w.amount, bankId: w.bank_id, status: w.status }));
+    })
     // { id }: the deposit is paid and checked: its amount is credited.
     .post("funds-credit", (req, ctx) => {
       const { id } = jsonBody(req);

@@ -255,6 +255,10 @@ export class FundsStore {
     return this.db.get<WithdrawalRow>("SELECT * FROM funds_withdrawals WHERE tranid = ?", [tranid]);
   }
 
+  withdrawals(accountId: number): WithdrawalRow[] {
+    return this.db.all<WithdrawalRow>("SELECT * FROM funds_withdrawals WHERE account_id = ? ORDER BY tranid", [accountId]);
+  }
+
   setWithdrawalStatus(tranid: number, status: WithdrawalRow["status"]): void {
     this.db.run("UPDATE funds_withdrawals SET status = ? WHERE tranid = ?", [status, tranid]);
   }
