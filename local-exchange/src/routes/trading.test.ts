@@ -188,6 +188,18 @@ describe("quick orders", () => {
   });
 });
 
+describe("quick sell", () => {
+  it("sells at the best bid within the coin-quantity limits; below the minimum quantity is refused", async () => {
+    exchange.state.ledger.credit(demo.id, "ETH", "1", "test");
+    const price = book().topbids[0]!.price;
+    const sell = (quantity: string) => post("placequicksell", { token: superkey, type: "1", coin: "ETH", price, quantity, total: "" });
+    expect((await sell("0.00001")).Msg).toMatch(/below the minimum/);
+    const reply = await sell("0.01");
+    expect(reply.Status).toBe("Success");
+    expect(exchange.state.ledger.balance(demo.id, "ETH").available).toBe("0.99");
+  });
+});
+
 describe("the guided conversation", () => {
   it("answers eleven question records per language, in UTF-8", async () => {
     const res = await fetch(`${exchange.url}/api/getTypeformQuestions?lang=hi`, { headers: { authorization: token } });

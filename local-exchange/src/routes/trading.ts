@@ -19,6 +19,7 @@ import { accountRoom, liveOf, SESSION_NAMESPACE } from "../namespaces/live";
 import { EngineError, type PlaceResult } from "../store/engine";
 import { questionsFor, resultMessage } from "./tradingQuestions";
 import { dashdataPath } from "./sharedEndpoints";
+import { quickTradeConfig } from "./markets";
 
 type Reply = Record<string, unknown>;
 
@@ -103,7 +104,7 @@ function limitOrder(side: "buy" | "sell") {
 /** The coin's quick-trade settings as the home data gives them; nothing for a coin without an INR pair. */
 function quickConfig(ctx: ExchangeContext, coin: string): Record<string, unknown> | undefined {
   const pair = liveOf(ctx.io).market.pair(`${coin}/INR`);
-  return pair ? { b: { mn: "100", mx: "200000" }, s: {} } : undefined;
+  return pair ? quickTradeConfig(pair, ctx) : undefined;
 }
 
 function limitText(config: Record<string, unknown>, side: "b" | "s", key: "mn" | "mx"): string | undefined {
@@ -143,15 +144,16 @@ function placeQuick(
   const total = decimal(fields.total);
   if (!price || price.lte(0)) return error("The price is not valid.");
   if (!quantity || quantity.lte(0)) return error("Enter a quantity above zero.");
-  if (!total) return error("The total is not valid.");
-  const checked = side === "buy" ? total : quantity;
+  // The sell total is what the page worked out; the fills decide what the user gets.
+  if (side === "buy" && !total) return error("The total is not valid.");
+  const checked = side === "buy" ? total! : quantity;
   const mn = limitText(config, side === "buy" ? "b" : "s", "mn");
   const mx = limitText(config, side === "buy" ? "b" : "s", "mx");
   if (mn !== undefined && checked.lt(mn))
     return error(side === "buy" ? "Amount is below the minimum." : "Quantity is below the minimum.");
   if (mx !== undefined && checked.gt(mx))
     return error(side === "buy" ? "Amount is above the maximum." : "Quantity is above the maximum.");
-  if (side === "buy" && price.times(quantity).gt(total)) return error("The quantity costs more than the total.");
+  if (side === "buy" && price.times(quantity).gt(total!)) return error("The quantity costs more than the total.");
   let result: PlaceResult;
   try {
     result = ctx.state.engine.place({
