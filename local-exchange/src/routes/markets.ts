@@ -7,7 +7,8 @@
 import type { Account } from "../accounts";
 import type { ExchangeContext } from "../context";
 import type { Router } from "../http/router";
-import { changeText, type DemoPair } from "../namespaces/demoMarket";
+import Big from "big.js";
+import { changeText, stepsText, type DemoPair } from "../namespaces/demoMarket";
 import { liveOf } from "../namespaces/live";
 import { Favourites } from "../store/favourites";
 
@@ -81,12 +82,20 @@ export function marketPairJson(origin: string, pair: DemoPair, ctx: ExchangeCont
 }
 
 /** One coin's quick-trade settings: quoted buy and sell prices, order limits, decimals, name. */
+/** A rupee amount as a quantity of the pair's coin at its opening price, cut to whole lots (one lot at least). */
+function coinsFor(rupees: string, pair: DemoPair): string {
+  const lot = new Big(10).pow(-pair.tzq);
+  const quantity = new Big(rupees).div(stepsText(pair.openSteps, pair.tzp)).round(pair.tzq, Big.roundDown);
+  return (quantity.lt(lot) ? lot : quantity).toFixed();
+}
+
 export function quickTradeConfig(pair: DemoPair, ctx: ExchangeContext): Record<string, unknown> {
   const { bp, sp } = liveOf(ctx.io).market.quickPrices(pair);
   const code = baseOf(pair.coinpair);
   return {
     b: { p: bp, mn: "100", mx: "200000" },
-    s: { p: sp, mn: "100", mx: "200000" },
+    // Sell limits are coin quantities: the rupee limits at the pair's opening price, in whole lots.
+    s: { p: sp, mn: coinsFor("100", pair), mx: coinsFor("200000", pair) },
     tz: pair.tzq,
     tzr: [pair.tzq, 2],
     n: COIN_NAMES[code] ?? code,
