@@ -12,6 +12,7 @@ import { baseRequest, checkedHost, discardBody, parseForm, readBody, RequestErro
 import { errorEnvelope, Reply, Router, TEXT_TYPE } from "./http/router";
 import { securityHeaders } from "./http/securityHeaders";
 import { registerNamespaces } from "./namespaces";
+import { liveOf } from "./namespaces/live";
 import { registerRoutes } from "./routes";
 import type { ExchangeSettings } from "./settings";
 import { ExchangeState } from "./state";
@@ -216,6 +217,9 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
     router,
     async close() {
       lifetime.abort();
+      const live = liveOf(io);
+      live.running = false;
+      live.update();
       const closed = new Promise<void>((resolve) => {
         void io.close(() => resolve());
       });

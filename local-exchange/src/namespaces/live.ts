@@ -1,7 +1,7 @@
 /**
  * The live side of the local exchange, one per socket.io server: the demo market, the price
  * simulation and the users' balances. The simulation runs only while someone listens on a
- * public namespace, so an idle exchange (and a closed one) has no timer.
+ * public namespace (until the tick after the last one leaves), so an idle exchange has no timer.
  */
 import type { Server, Socket } from "socket.io";
 import type { ExchangeContext } from "../context";
@@ -82,21 +82,33 @@ export class LiveExchange {
     return PUBLIC_NAMESPACES.reduce((n, ns) => n + this.io.of(ns).sockets.size, 0);
   }
 
-  /** Starts or stops the timer to match the listeners, the running flag and the rate. */
+  /** Rate of the running timer (a change of `tickMs` restarts it). */
+  private timerMs = 0;
+
+  /**
+   * Matches the timer to the running flag, the listeners and the rate. A timer that is right
+   * keeps running, and one whose listeners have gone stops at its next beat: connections that
+   * come and go faster than a tick must never push the next tick back.
+   */
   update(): void {
-    const wanted = this.running && this.listeners() > 0;
-    if (this.timer) {
-      clearInterval(this.timer);
-      this.timer = undefined;
-    }
-    if (!wanted) return;
-    this.timer = setInterval(() => this.tick(), this.tickMs);
+    if (this.timer && (!this.running || this.timerMs !== this.tickMs)) this.stopTimer();
+    if (this.timer || !this.running || this.listeners() === 0) return;
+    this.timerMs = this.tickMs;
+    this.timer = setInterval(() => {
+      if (this.listeners() === 0) this.stopTimer();
+      else this.tick();
+    }, this.tickMs);
     this.timer.unref();
   }
 
-  setRate(tickMs: number): void {
-    this.tickMs = tickMs;
-    this.update();
+  /** Whether the simulation's timer is running. */
+  get ticking(): boolean {
+    return this.timer !== undefined;
+  }
+
+  private stopTimer(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   /**
