@@ -19,7 +19,7 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   loadEnvDefaults();
-  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: false });
+  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: false, dataFile: null });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],

@@ -69,7 +69,7 @@ test.describe("app lock", () => {
     await expect(currentScreen(page)).toHaveAttribute("data-tab", "2");
   });
 
-  test("a wrong MPIN shows the exchange's message, and after the limit the device is locked and signed out", async ({ page, lock, accountKey }) => {
+  test("a wrong MPIN shows the exchange's message, and the try that reaches the limit locks the device and signs out", async ({ page, lock, accountKey }) => {
     await lock.setMpin(EMAIL, MPIN);
     await seedSessionRow(page, sessionRow({ pkhash: accountKey }));
     await page.goto("/");
@@ -82,12 +82,12 @@ test.describe("app lock", () => {
     expect(await boxes(mpin)).toBe("0000");
     await expect(mpin).toBeVisible();
 
-    for (const wrong of ["1112", "1113", "1114", "1115"]) {
+    for (const [wrong, left] of [["1112", "3 attempts"], ["1113", "2 attempts"], ["1114", "1 attempt"]] as const) {
       await typeDigits(mpin, wrong);
-      await expect(page.getByRole("status").filter({ hasText: "Invalid MPIN" }).last()).toBeVisible();
+      await expect(page.getByRole("status").filter({ hasText: `Invalid MPIN. ${left} left.` })).toBeVisible();
     }
-    // The right MPIN is refused too once the limit is reached.
-    await typeDigits(mpin, MPIN);
+    // The try that reaches the limit says so: the device is locked and signed out.
+    await typeDigits(mpin, "1115");
     await expect(page.getByRole("status").filter({ hasText: "Too many wrong MPIN attempts" })).toBeVisible();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
     await expect(currentScreen(page)).toHaveAttribute("data-tab", "0");

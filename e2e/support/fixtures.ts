@@ -83,7 +83,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   exchange: [
     async ({}, use) => {
       loadEnvDefaults();
-      const settings = { ...readSettings(), port: 0, testControl: true, quiet: true };
+      const settings = { ...readSettings(), port: 0, testControl: true, quiet: true, dataFile: null };
       const server = await createExchangeServer(settings);
       await use(server);
       await server.close();

@@ -53,8 +53,13 @@ function logLine(settings: ExchangeSettings, method: string, path: string, statu
 }
 
 export async function createExchangeServer(settings: ExchangeSettings): Promise<ExchangeServer> {
-  const db = await ExchangeDb.open({ file: null, areas: storeAreas });
-  const state = new ExchangeState(db);
+  const db = await ExchangeDb.open({
+    file: settings.dataFile,
+    areas: storeAreas,
+    reset: settings.resetData,
+    onNotice: (message) => console.log(message),
+  });
+  const state = new ExchangeState(db, settings.superkeyIdleSeconds * 1000);
   const testControl = new TestControl();
   const router = new Router();
   registerRoutes(router);

@@ -52,6 +52,25 @@ describe("readSettings", () => {
   });
 
   it.each([
+    ["no setting and no test control: the default file", {}, "data/exchange.sqlite"],
+    ["no setting with test control: memory", { EXCHANGE_TEST_CONTROL: "1" }, null],
+    ["a file named with test control on", { EXCHANGE_TEST_CONTROL: "1", EXCHANGE_DATA_FILE: "tmp/x.sqlite" }, "tmp/x.sqlite"],
+    ["an empty setting: memory", { EXCHANGE_DATA_FILE: "" }, null],
+    [":memory:", { EXCHANGE_DATA_FILE: ":memory:" }, null],
+  ])("keeps the state for %s", (_case, change: Record<string, string>, file) => {
+    expect(readSettings({ ...base, ...change }, root).dataFile).toBe(file === null ? null : path.join(root, file));
+  });
+
+  it.each([
+    [{}, false],
+    [{ EXCHANGE_RESET: "1" }, true],
+    [{ EXCHANGE_RESET: "0" }, false],
+  ])("reads the reset flag %j", (change, reset) => {
+    expect(readSettings({ ...base, ...change }, root).resetData).toBe(reset);
+  });
+
+  it.each([
+    ["a reset flag that is not 0 or 1", { EXCHANGE_RESET: "yes" }],
     ["a token key of 31 characters", { VITE_AUTH_TOKEN_KEY: "CorvaneLocalDevTokenKey0123456A" }],
     ["a token key with a non-ASCII character", { VITE_AUTH_TOKEN_KEY: "CorvaneLocalDevTokenKey0123456Aé" }],
     ["no socket auth", { VITE_SOCKET_AUTH: "" }],

@@ -35,6 +35,10 @@ export interface ExchangeSettings {
   kycAadhaarCheck: boolean;
   /** No per-request log lines (tests). */
   quiet: boolean;
+  /** The database's data file; null keeps the exchange's state in memory (tests, test control). */
+  dataFile: string | null;
+  /** Start from a freshly seeded database even when the data file holds one. */
+  resetData: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -108,12 +112,30 @@ export function checkTokenKey(key: string): string {
   return key;
 }
 
+/** Where `npm start` keeps the exchange's state unless EXCHANGE_DATA_FILE says otherwise (git-ignored). */
+export const DEFAULT_DATA_FILE = path.join("data", "exchange.sqlite");
+
+/**
+ * EXCHANGE_DATA_FILE: a path (relative to the repository), or "" / ":memory:" for memory only.
+ * Unset, the default file is used, except with test control on: tests start from the seed.
+ */
+function dataFileOf(env: Env, root: string, testControl: boolean): string | null {
+  const named = env.EXCHANGE_DATA_FILE;
+  if (named === undefined) return testControl ? null : path.join(root, DEFAULT_DATA_FILE);
+  if (named === "" || named === ":memory:") return null;
+  return path.resolve(root, named);
+}
+
 /** Builds the settings from environment variables (see config/.env for their meaning). */
 export function readSettings(env: Env = process.env, root: string = repoRoot): ExchangeSettings {
   const { appVersion, buildNumber } = readPackageVersion(root);
   const biometricUnlockCode = required(env, "VITE_BIOMETRIC_UNLOCK_CODE");
   if (!/^\d{5}$/.test(biometricUnlockCode)) {
     throw new SettingsError("VITE_BIOMETRIC_UNLOCK_CODE must be five digits");
+  }
+  const testControl = env.EXCHANGE_TEST_CONTROL === "1";
+  if (env.EXCHANGE_RESET !== undefined && env.EXCHANGE_RESET !== "" && env.EXCHANGE_RESET !== "0" && env.EXCHANGE_RESET !== "1") {
+    throw new SettingsError(`EXCHANGE_RESET must be 1 (start afresh) or 0, not "${env.EXCHANGE_RESET}"`);
   }
   return {
     host: env.EXCHANGE_HOST || "127.0.0.1",
@@ -122,7 +144,7 @@ export function readSettings(env: Env = process.env, root: string = repoRoot): E
     socketAuth: required(env, "VITE_SOCKET_AUTH"),
     biometricUnlockCode,
     superkeyIdleSeconds: parseIdleSeconds(env.EXCHANGE_SUPERKEY_IDLE_SECONDS),
-    testControl: env.EXCHANGE_TEST_CONTROL === "1",
+    testControl,
     stableVersion: env.EXCHANGE_STABLE_VERSION ?? "",
     latestVersion: env.EXCHANGE_LATEST_VERSION ?? "",
     versionLabel: env.EXCHANGE_VERSION_LABEL || appVersion,
@@ -132,5 +154,7 @@ export function readSettings(env: Env = process.env, root: string = repoRoot): E
     kycAutoApprove: env.EXCHANGE_KYC_AUTO_APPROVE === "1",
     kycAadhaarCheck: env.EXCHANGE_KYC_AADHAAR_CHECK !== "0",
     quiet: env.EXCHANGE_QUIET === "1" || env.NODE_ENV === "test" || env.VITEST !== undefined,
+    dataFile: dataFileOf(env, root, testControl),
+    resetData: env.EXCHANGE_RESET === "1",
   };
 }

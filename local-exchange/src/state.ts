@@ -1,4 +1,4 @@
-import { Accounts, DEMO_LOGIN, seedDemoAccounts } from "./accounts";
+import { Accounts, DEMO_LOGIN } from "./accounts";
 import type { ExchangeDb } from "./store/db";
 import { Ledger } from "./store/ledger";
 import { MatchingEngine } from "./store/engine";
@@ -202,7 +202,11 @@ export class ExchangeState {
   /** The demo account's login, printed at start-up once demo accounts are seeded. */
   demoLogin: { email: string; password: string } | undefined;
 
-  constructor(readonly db: ExchangeDb) {
+  constructor(
+    readonly db: ExchangeDb,
+    /** Idle time after which an unlocked session's superkey answers "Expired" (a setting). */
+    private readonly superkeyIdleMs: number = 15 * 60 * 1000,
+  ) {
     this.ledger = new Ledger(db);
     this.engine = new MatchingEngine(db, this.ledger, DEMO_PAIRS);
     this.seedMemory();
@@ -220,9 +224,9 @@ export class ExchangeState {
     this.reports = { deviceInfo: [], attribution: [] };
     this.overrides = { remoteConfig: new Map(), startupReplyMerge: {}, startupReplyRemove: new Set() };
     this.signedInAccounts = new Set();
-    this.accounts = new Accounts();
-    seedDemoAccounts(this.accounts);
-    this.demoLogin = { ...DEMO_LOGIN };
+    // The accounts' rows are in the database (seeded with it); the views and codes sent are per start.
+    this.accounts = new Accounts(this.db, this.superkeyIdleMs);
+    this.demoLogin = this.accounts.byEmail(DEMO_LOGIN.email) ? { ...DEMO_LOGIN } : undefined;
   }
 
   isSignedIn(pkhash: string | null): boolean {

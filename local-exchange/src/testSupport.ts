@@ -20,6 +20,8 @@ export function testSettings(overrides: Partial<ExchangeSettings> = {}): Exchang
     kycAutoApprove: false,
     kycAadhaarCheck: true,
     quiet: true,
+    dataFile: null,
+    resetData: false,
     ...overrides,
   };
 }

@@ -103,11 +103,41 @@ describe("public namespaces", () => {
 });
 
 describe('"/mctsession"', () => {
-  it("accepts a live superkey and drops any other token", async () => {
+  /** Connects and collects what the server says, until it closes the socket or `ms` pass. */
+  async function sessionEnd(s: Socket, ms = 1500): Promise<{ told: unknown[]; closedBy: string | undefined }> {
+    const told: unknown[] = [];
+    s.on("disconnection", (p: unknown) => told.push(p));
+    await connected(s);
+    const closedBy = await new Promise<string | undefined>((resolve) => {
+      s.once("disconnect", (reason) => resolve(reason));
+      setTimeout(() => resolve(undefined), ms);
+    });
+    return { told, closedBy };
+  }
+
+  it("keeps a live superkey's socket open and tells it nothing", async () => {
     const { superkey } = await control("session-key", {});
-    await connected(socket("/mctsession", { token: String(superkey), info: "x", timestamp: "t" }));
-    expect(await refused(socket("/mctsession", { token: "not-a-key", info: "x", timestamp: "t" }))).toBe("session not recognised");
-    expect(await refused(socket("/mctsession", { info: "x" }))).toBe("session not recognised");
+    expect(await sessionEnd(socket("/mctsession", { token: String(superkey), info: "x", timestamp: "t" }), 300)).toEqual({ told: [], closedBy: undefined });
+  });
+
+  it.each([
+    ["an unknown token", async () => "not-a-key"],
+    ["no token", async () => undefined],
+    ["a superkey from before a reset", async () => {
+      const { superkey } = await control("session-key", {});
+      await control("reset", {});
+      return String(superkey);
+    }],
+    ["a superkey idle too long", async () => {
+      const { superkey } = await control("session-key", {});
+      await control("applock-superkey-idle", { seconds: 0.001 });
+      await new Promise((r) => setTimeout(r, 10));
+      return String(superkey);
+    }],
+  ])("lets %s connect, tells it \"disconnection\" and closes it", async (_case, tokenOf) => {
+    const token = await tokenOf();
+    const s = socket("/mctsession", { ...(token === undefined ? {} : { token }), info: "x", timestamp: "t" });
+    expect(await sessionEnd(s)).toEqual({ told: ["Your session has ended. Please confirm your MPIN."], closedBy: "io server disconnect" });
   });
 
   it("per-user events reach only that user's sockets", async () => {

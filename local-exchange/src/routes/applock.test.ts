@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Accounts, ATTEMPT_LIMIT, DEMO_LOGIN, seedDemoAccounts, type Account } from "../accounts";
+import { Accounts, ATTEMPT_LIMIT, DEMO_LOGIN, type Account } from "../accounts";
 import { createExchangeServer, type ExchangeServer } from "../server";
 import { readSettings, SettingsError } from "../settings";
 import { appToken, testSettings } from "../testSupport";
@@ -21,9 +21,9 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
   clock = Date.UTC(2026, 0, 2, 3, 4, 5);
-  exchange.state.accounts = new Accounts(undefined, () => clock);
-  demo = seedDemoAccounts(exchange.state.accounts);
-  exchange.state.accounts.setMpin(demo, "2468");
+  exchange.state.accounts = new Accounts(exchange.state.db, undefined, () => clock);
+  demo = exchange.state.accounts.byEmail(DEMO_LOGIN.email)!;
+  await exchange.state.accounts.setMpin(demo, "2468");
 });
 
 type Reply = Record<string, unknown>;
@@ -83,14 +83,22 @@ describe("confirmpin", () => {
     expect(reply).not.toHaveProperty("pkhash");
   });
 
-  it("counts wrong MPINs down to the limit, then answers Exceeded even for the right one", async () => {
-    for (let i = 1; i <= ATTEMPT_LIMIT; i++) {
+  it("counts wrong MPINs down to the limit; the try that locks and every later one answer Exceeded", async () => {
+    for (let i = 1; i < ATTEMPT_LIMIT; i++) {
       const reply = await confirm("1111");
-      expect(reply.Status).toBe("Error");
-      if (i < ATTEMPT_LIMIT) expect(reply.Msg).toContain(`${ATTEMPT_LIMIT - i} attempt`);
+      expect(reply).toMatchObject({ Status: "Error", Msg: expect.stringContaining(`${ATTEMPT_LIMIT - i} attempt`) });
     }
+    expect(await confirm("1111")).toMatchObject({ Status: "Exceeded", Msg: expect.stringContaining("Too many wrong MPIN attempts") });
     expect((await confirm("2468")).Status).toBe("Exceeded");
     expect((await confirm(settings.biometricUnlockCode)).Status).toBe("Exceeded");
+  });
+
+  it("counts tries sent at once before their hashes are checked, so none passes the limit", async () => {
+    const replies = await Promise.all(Array.from({ length: ATTEMPT_LIMIT + 10 }, () => confirm("1111")));
+    const statuses = replies.map((r) => r.Status);
+    expect(statuses.filter((s) => s === "Error")).toHaveLength(ATTEMPT_LIMIT - 1);
+    expect(statuses.filter((s) => s === "Exceeded")).toHaveLength(11);
+    expect((await confirm("2468")).Status).toBe("Exceeded");
   });
 
   it("revokes the account's sessions when the limit is reached", async () => {
@@ -249,8 +257,8 @@ describe("withdrawal code", () => {
     const key = await unlock();
     const w = await open("crypto");
     expect((await check("verifywithdrawotp", w.code, w.Tranid, demo.accountKey)).Status).toBe("Expired");
-    const other = exchange.state.accounts.create({ email: "other@example.com", password: "Other@1234" });
-    exchange.state.accounts.setMpin(other, "1212");
+    const other = await exchange.state.accounts.create({ email: "other@example.com", password: "Other@1234" });
+    await exchange.state.accounts.setMpin(other, "1212");
     const otherKey = (await confirm("1212", other)).pkhash as string;
     expect((await check("verifywithdrawotp", w.code, w.Tranid, otherKey)).Status).toBe("Error");
     for (let i = 0; i < ATTEMPT_LIMIT; i++) await check("verifywithdrawotp", "000000", w.Tranid, key);

@@ -119,7 +119,7 @@ export function superkeyAccount(ctx: ExchangeContext, superkey: string): { accou
   return { account: check.account };
 }
 
-function confirmPin(req: ExchangeRequest, ctx: ExchangeContext): LockReply {
+async function confirmPin(req: ExchangeRequest, ctx: ExchangeContext): Promise<LockReply> {
   const { accounts } = lockBook(ctx);
   const account = accounts.byAccountKey(form(req, "token"));
   if (!account) return signedOut();
@@ -128,29 +128,35 @@ function confirmPin(req: ExchangeRequest, ctx: ExchangeContext): LockReply {
   }
   if (account.failedMpins >= ATTEMPT_LIMIT) return exceeded();
   const code = form(req, "code");
+  // The try counts before the hash is checked, so unlocks sent at once cannot pass the limit.
+  const failed = account.failedMpins + 1;
+  account.failedMpins = failed;
   const biometric = sameText(code, ctx.settings.biometricUnlockCode);
-  if (biometric || (MPIN.test(code) && accounts.checkMpin(account, code))) {
+  if (biometric || (MPIN.test(code) && (await accounts.checkMpin(account, code)))) {
     account.failedMpins = 0;
     return { Status: "Success", Msg: "MPIN confirmed", pkhash: accounts.issueSuperkey(account) };
   }
-  account.failedMpins += 1;
-  if (account.failedMpins >= ATTEMPT_LIMIT) accounts.revokeSuperkeys(account);
-  const left = ATTEMPT_LIMIT - account.failedMpins;
-  return error(left > 0 ? `Invalid MPIN. ${left} ${left === 1 ? "attempt" : "attempts"} left.` : "Invalid MPIN.");
+  if (failed >= ATTEMPT_LIMIT) {
+    // The try that locks the MPIN says so.
+    accounts.revokeSuperkeys(account);
+    return exceeded();
+  }
+  const left = ATTEMPT_LIMIT - failed;
+  return error(`Invalid MPIN. ${left} ${left === 1 ? "attempt" : "attempts"} left.`);
 }
 
-function setPin(req: ExchangeRequest, ctx: ExchangeContext): LockReply {
+async function setPin(req: ExchangeRequest, ctx: ExchangeContext): Promise<LockReply> {
   const { accounts } = lockBook(ctx);
   const account = accounts.byAccountKey(form(req, "token"));
   if (!account) return signedOut();
   if (account.mpinHash !== undefined) return error("An MPIN is already set for this account.");
   const code = form(req, "code");
   if (!MPIN.test(code)) return error("The MPIN must be four digits.");
-  accounts.setMpin(account, code);
+  await accounts.setMpin(account, code);
   return { Status: "Success", Msg: "MPIN set successfully", pkhash: accounts.issueSuperkey(account) };
 }
 
-function resetPin(req: ExchangeRequest, ctx: ExchangeContext): LockReply {
+async function resetPin(req: ExchangeRequest, ctx: ExchangeContext): Promise<LockReply> {
   const found = superkeyAccount(ctx, form(req, "token"));
   if ("refuse" in found) return found.refuse;
   const oldmpin = form(req, "oldmpin");
@@ -158,7 +164,7 @@ function resetPin(req: ExchangeRequest, ctx: ExchangeContext): LockReply {
   // The app sends the new MPIN twice (both entries of the change); the unlock proved the old one.
   if (!MPIN.test(newmpin)) return error("The MPIN must be four digits.");
   if (!sameText(oldmpin, newmpin)) return error("The two MPIN entries differ.");
-  lockBook(ctx).accounts.setMpin(found.account, newmpin);
+  await lockBook(ctx).accounts.setMpin(found.account, newmpin);
   return { Status: "Success", Msg: "MPIN changed successfully" };
 }
 
@@ -363,7 +369,7 @@ export function registerApplock(router: Router): void {
       };
     })
     // { email, mpin: "1234" | null, failedMpins? }: sets or clears the MPIN.
-    .post("applock-mpin", (req, ctx) => {
+    .post("applock-mpin", async (req, ctx) => {
       const body = jsonBody(req);
       const account = accountNamed(ctx, body.email);
       const { accounts } = lockBook(ctx);
@@ -371,7 +377,7 @@ export function registerApplock(router: Router): void {
         account.mpinHash = undefined;
         account.failedMpins = 0;
       } else if (typeof body.mpin === "string" && MPIN.test(body.mpin)) {
-        accounts.setMpin(account, body.mpin);
+        await accounts.setMpin(account, body.mpin);
       } else {
         throw new RequestError(400, '"mpin" must be four digits or null');
       }
@@ -395,7 +401,9 @@ export function registerApplock(router: Router): void {
     .post("applock-superkey-idle", (req, ctx) => {
       const { seconds } = jsonBody(req);
       if (typeof seconds !== "number" || !(seconds > 0)) throw new RequestError(400, '"seconds" must be a positive number');
-      lockBook(ctx).book.idleOverrideMs = seconds * 1000;
+      const { accounts, book } = lockBook(ctx);
+      book.idleOverrideMs = seconds * 1000;
+      accounts.superkeyIdleMs = book.idleOverrideMs;
       return { ok: true };
     })
     // { email, kind: "crypto" | "fiat" }: a withdrawal waiting for its code.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Accounts, ATTEMPT_LIMIT, DEMO_LOGIN, seedDemoAccounts } from "../accounts";
+import { Accounts, ATTEMPT_LIMIT, DEMO_LOGIN } from "../accounts";
 import { createExchangeServer, type ExchangeServer } from "../server";
 import { appToken, testSettings } from "../testSupport";
 import { COUNTRY_CODES, LOGIN_STEP_TTL_MS, MOBILE_OTP_SEND_LIMIT, totpOf } from "./signin";
@@ -19,8 +19,7 @@ beforeEach(async () => {
   await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
   // A clock of the test's own, so login-step ages and TOTP steps are exact.
   clock = Date.UTC(2026, 0, 2, 3, 4, 5);
-  exchange.state.accounts = new Accounts(undefined, () => clock);
-  seedDemoAccounts(exchange.state.accounts);
+  exchange.state.accounts = new Accounts(exchange.state.db, undefined, () => clock);
 });
 
 type Reply = Record<string, unknown>;
@@ -84,6 +83,12 @@ describe("password login", () => {
     for (let i = 0; i < ATTEMPT_LIMIT; i++) {
       expect(await login(DEMO_LOGIN.email, "Wrong@1234")).toEqual({ Status: "Error", Msg: "Invalid email or password." });
     }
+    expect((await login(DEMO_LOGIN.email, DEMO_LOGIN.password)).Status).toBe("Exceeded");
+  });
+
+  it("counts logins sent at once before their hashes are checked, so none passes the limit", async () => {
+    const replies = await Promise.all(Array.from({ length: ATTEMPT_LIMIT + 10 }, () => login(DEMO_LOGIN.email, "Wrong@1234")));
+    expect(replies.filter((r) => r.Status === "Error")).toHaveLength(ATTEMPT_LIMIT);
     expect((await login(DEMO_LOGIN.email, DEMO_LOGIN.password)).Status).toBe("Exceeded");
   });
 

@@ -14,9 +14,9 @@
  * Mobile codes are random six-digit texts; they are printed on this console and readable through
  * test control, so a person trying the app can read them.
  */
-import { randomInt, timingSafeEqual } from "node:crypto";
+import { randomInt } from "node:crypto";
 import { Secret, TOTP } from "otpauth";
-import { ATTEMPT_LIMIT, type Account, type Accounts } from "../accounts";
+import { ATTEMPT_LIMIT, keyDigest, type Account, type Accounts } from "../accounts";
 import type { ExchangeContext } from "../context";
 import { RequestError } from "../http/request";
 import type { ExchangeRequest, Router } from "../http/router";
@@ -57,19 +57,13 @@ function sameEmail(account: Account, email: string): boolean {
   return account.email.toLowerCase() === email.toLowerCase();
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 function newMobileCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
-function sendMobileCode(ctx: ExchangeContext, account: Account): void {
+async function sendMobileCode(ctx: ExchangeContext, account: Account): Promise<void> {
   const code = newMobileCode();
-  account.mobileOtp = { code, issuedAt: ctx.state.accounts.clock(), sends: (account.mobileOtp?.sends ?? 0) + 1 };
+  await ctx.state.accounts.sendMobileCode(account, code);
   if (!ctx.settings.quiet) console.log(`Mobile OTP for ${account.email}: ${code}`);
 }
 
@@ -88,7 +82,7 @@ function loginStepAccount(accounts: Accounts, lpkhash: string): { account: Accou
 const LOGIN_AGAIN = "Your login is no longer valid. Please log in again.";
 const TOO_MANY_CODES = "Too many wrong codes. Your account is locked; please contact support.";
 
-function authenticate(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
+async function authenticate(req: ExchangeRequest, ctx: ExchangeContext): Promise<SigninReply> {
   const accounts = ctx.state.accounts;
   const email = field(req, "username");
   const password = field(req, "password");
@@ -98,10 +92,9 @@ function authenticate(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
   if (account.failedPasswords >= ATTEMPT_LIMIT) {
     return { Status: "Exceeded", Msg: "Too many failed logins. Your account is locked; please contact support." };
   }
-  if (!accounts.checkPassword(account, password)) {
-    account.failedPasswords += 1;
-    return error("Invalid email or password.");
-  }
+  // The try counts before the hash is checked, so logins sent at once cannot pass the limit.
+  account.failedPasswords += 1;
+  if (!(await accounts.checkPassword(account, password))) return error("Invalid email or password.");
   account.failedPasswords = 0;
   const lpkhash = accounts.issueLoginStep(account);
 
@@ -117,10 +110,10 @@ function authenticate(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
     };
   }
   if (account.twoFactor === "authenticator" && account.totpSecret === undefined) {
-    account.pendingTotp = { secret: new Secret({ size: 20 }).base32, lpkhash };
+    account.pendingTotp = { secret: new Secret({ size: 20 }).base32, stepHash: keyDigest(lpkhash) };
     return { Status: "Error", Code: "103", Msg: "Please set up two-factor authentication to continue.", _2fa: 1, pkhash: lpkhash };
   }
-  if (account.twoFactor === "mobile") sendMobileCode(ctx, account);
+  if (account.twoFactor === "mobile") await sendMobileCode(ctx, account);
   return {
     Status: "Success",
     Msg: "Login successful",
@@ -131,7 +124,7 @@ function authenticate(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
   };
 }
 
-function createUser(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
+async function createUser(req: ExchangeRequest, ctx: ExchangeContext): Promise<SigninReply> {
   const accounts = ctx.state.accounts;
   const fname = field(req, "fname");
   const lname = field(req, "lname");
@@ -145,7 +138,7 @@ function createUser(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
   if (!COUNTRY_CODES.includes(countryCode)) return error("Please choose a country code.");
   if (!MOBILE_DIGITS.test(mobile)) return error("Please enter a valid mobile number.");
   if (accounts.byEmail(email)) return error("This email is already registered. Please log in.");
-  const account = accounts.create({ email, password, fname, lname, mobile, countryCode, refCode: field(req, "refcode") });
+  const account = await accounts.create({ email, password, fname, lname, mobile, countryCode, refCode: field(req, "refcode") });
   account.twoFactor = countryCode === HOME_COUNTRY_CODE ? "mobile" : "authenticator";
   return { Status: "Success", Msg: "Registration successful. Please log in." };
 }
@@ -158,7 +151,7 @@ function mobileCodeAccount(ctx: ExchangeContext, key: string): { account: Accoun
   })();
 }
 
-function sendOtp(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
+async function sendOtp(req: ExchangeRequest, ctx: ExchangeContext): Promise<SigninReply> {
   const found = mobileCodeAccount(ctx, field(req, "pkhash"));
   if (!found) return error(LOGIN_AGAIN);
   if ("expired" in found) return error(LOGIN_AGAIN);
@@ -173,11 +166,11 @@ function sendOtp(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
   }
   account.countryCode = code;
   account.mobile = digits;
-  sendMobileCode(ctx, account);
+  await sendMobileCode(ctx, account);
   return { Status: "Success", Msg: "OTP sent to your mobile number." };
 }
 
-function resendOtp(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
+async function resendOtp(req: ExchangeRequest, ctx: ExchangeContext): Promise<SigninReply> {
   const email = req.query.get("email") ?? "";
   const type = req.query.get("type") ?? "";
   if (type !== "login" && type !== "verifymobile") return error(LOGIN_AGAIN);
@@ -188,7 +181,7 @@ function resendOtp(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
   if (account.mobileOtp.sends >= MOBILE_OTP_SEND_LIMIT) {
     return { Status: "Exceeded", Msg: "Too many codes sent. Please try again later." };
   }
-  sendMobileCode(ctx, account);
+  await sendMobileCode(ctx, account);
   return { Status: "Success", Msg: "A new OTP has been sent to your mobile number." };
 }
 
@@ -199,8 +192,9 @@ function createSecret(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
   if (!account || account.totpSecret !== undefined || !pending) {
     return error("Two-factor setup is not open for this account. Please log in again.");
   }
-  const step = loginStepAccount(accounts, pending.lpkhash);
-  if (!step || "expired" in step || step.account.id !== account.id) {
+  const step = accounts.loginStepOfDigest(pending.stepHash);
+  if (!step || step.ageMs > LOGIN_STEP_TTL_MS || step.account.id !== account.id) {
+    if (step && step.ageMs > LOGIN_STEP_TTL_MS) accounts.endLoginStepOfDigest(pending.stepHash);
     account.pendingTotp = undefined;
     return error("Two-factor setup is not open for this account. Please log in again.");
   }
@@ -218,7 +212,7 @@ function checkTotp(account: Account, secret: string, code: string, now: number):
   return true;
 }
 
-function verifyAuth(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
+async function verifyAuth(req: ExchangeRequest, ctx: ExchangeContext): Promise<SigninReply> {
   const accounts = ctx.state.accounts;
   const type = field(req, "type");
   const code = field(req, "code");
@@ -237,7 +231,7 @@ function verifyAuth(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
   if (type === "verifymobile") {
     // Enrolment: the secret this server issued for this login step, whatever the client posts.
     const pending = account.pendingTotp;
-    if (!pending || pending.lpkhash !== lpkhash || account.totpSecret !== undefined) return error(LOGIN_AGAIN);
+    if (!pending || pending.stepHash !== keyDigest(lpkhash) || account.totpSecret !== undefined) return error(LOGIN_AGAIN);
     if (!checkTotp(account, pending.secret, code, now)) {
       account.failedCodes += 1;
       return error("Invalid code. Please try again.");
@@ -250,20 +244,21 @@ function verifyAuth(req: ExchangeRequest, ctx: ExchangeContext): SigninReply {
   }
 
   if (type !== "mlogin") return error(LOGIN_AGAIN);
-  let good: boolean;
+  const totpSecret = account.twoFactor === "authenticator" ? account.totpSecret : undefined;
   if (account.twoFactor === "authenticator") {
-    if (account.totpSecret === undefined) return error("Two-factor authentication is not set up. Please log in again.");
-    good = checkTotp(account, account.totpSecret, code, now);
+    if (totpSecret === undefined) return error("Two-factor authentication is not set up. Please log in again.");
   } else {
     const otp = account.mobileOtp;
     if (!otp) return error("No code has been sent. Please tap Resend OTP.");
     if (now - otp.issuedAt > MOBILE_OTP_TTL_MS) return error("This code has expired. Please tap Resend OTP.");
-    good = sameText(otp.code, code);
   }
-  if (!good) {
-    account.failedCodes += 1;
-    return error("Invalid code. Please try again.");
-  }
+  // The try counts before the code is checked, so tries sent at once cannot pass the limit.
+  account.failedCodes += 1;
+  const good =
+    totpSecret !== undefined
+      ? checkTotp(account, totpSecret, code, now)
+      : /^[0-9]{6}$/.test(code) && (await accounts.checkMobileCode(account, code));
+  if (!good) return error("Invalid code. Please try again.");
   account.failedCodes = 0;
   account.mobileOtp = undefined;
   if (account.twoFactor === "mobile") account.mobileVerified = true;
@@ -304,19 +299,20 @@ export function registerSignin(router: Router): void {
     // The mobile code last sent to an account: GET /__test/signin-otp?email=...
     .get("signin-otp", (req, ctx) => {
       const account = ctx.state.accounts.byEmail(req.query.get("email") ?? "");
-      if (!account?.mobileOtp) throw new RequestError(404, "No mobile code was sent to that account");
-      return { code: account.mobileOtp.code, sends: account.mobileOtp.sends };
+      const code = account === undefined ? undefined : ctx.state.accounts.lastSentCode(account);
+      if (!account?.mobileOtp || code === undefined) throw new RequestError(404, "No mobile code was sent to that account");
+      return { code, sends: account.mobileOtp.sends };
     })
     // A ready account: { email, password, twoFactor?, enrolled?, kycComplete?, mpin? }; an
     // enrolled authenticator account's secret comes back so a test can compute its codes.
-    .post("signin-account", (req, ctx) => {
+    .post("signin-account", async (req, ctx) => {
       const body = controlBody(req);
       const { email, password, twoFactor = "mobile", enrolled = true, kycComplete = true, mpin } = body;
       if (typeof email !== "string" || typeof password !== "string") throw new RequestError(400, '"email" and "password" must be texts');
       if (twoFactor !== "mobile" && twoFactor !== "authenticator") throw new RequestError(400, '"twoFactor" must be "mobile" or "authenticator"');
       if (ctx.state.accounts.byEmail(email)) throw new RequestError(409, "That email is already registered");
       const international = twoFactor === "authenticator";
-      const account = ctx.state.accounts.create({
+      const account = await ctx.state.accounts.create({
         email,
         password,
         fname: "Test",
@@ -330,7 +326,7 @@ export function registerSignin(router: Router): void {
         if (international) account.totpSecret = new Secret({ size: 20 }).base32;
         else account.mobileVerified = true;
       }
-      if (typeof mpin === "string") ctx.state.accounts.setMpin(account, mpin);
+      if (typeof mpin === "string") await ctx.state.accounts.setMpin(account, mpin);
       return { email: account.email, accountKey: account.accountKey, totpSecret: account.totpSecret ?? null };
     });
 }

@@ -8,7 +8,7 @@
  * the ones a data file was made with, the file is started afresh rather than half-used.
  */
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from "sql.js";
 
@@ -185,7 +185,12 @@ export class ExchangeDb {
     // Changes made in one turn of the event loop are written together.
     this.saveTimer ??= setImmediate(() => {
       this.saveTimer = undefined;
-      this.flush();
+      try {
+        this.flush();
+      } catch (error) {
+        // The changes stay in memory and the next change tries again; a full disk must not end the process.
+        console.error(`The data file ${this.file} was not written:`, error instanceof Error ? error.message : String(error));
+      }
     });
   }
 
@@ -197,7 +202,14 @@ export class ExchangeDb {
     mkdirSync(path.dirname(this.file), { recursive: true });
     const temporary = `${this.file}.${process.pid}.tmp`;
     try {
-      writeFileSync(temporary, data);
+      // On disk before the rename, so the file the name points at is always a whole one.
+      const fd = openSync(temporary, "w");
+      try {
+        writeFileSync(fd, data);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
       renameSync(temporary, this.file);
     } catch (error) {
       rmSync(temporary, { force: true });

@@ -3,6 +3,7 @@
  * `StoreArea` exported from its module in this folder and added to the list below; seeds run in
  * list order, so an area may seed rows that refer to the areas above it (demo accounts first).
  */
+import { accountsArea } from "../accounts";
 import type { StoreArea } from "./db";
 import { engineArea } from "./engine";
 import { fundsArea } from "./funds";
@@ -10,4 +11,4 @@ import { historyArea } from "./history";
 import { ledgerArea } from "./ledger";
 import { favouritesArea } from "./favourites";
 
-export const storeAreas: StoreArea[] = [ledgerArea, engineArea, historyArea, fundsArea, favouritesArea];
+export const storeAreas: StoreArea[] = [accountsArea, ledgerArea, engineArea, historyArea, fundsArea, favouritesArea];
