@@ -97,7 +97,7 @@ describe("normal deposit and its bank-transfer page", () => {
   it("answers the deposit details of a pending deposit only to its own account", async () => {
     const id = await deposit();
     expect(await get("getScrowdetails", { token: demo.ctid, tranid: String(id) })).toMatchObject({ Status: "Success", BankDetails: PARTNER_BANK });
-    const other = exchange.state.accounts.create({ email: "other@corvane.in", password: "Other@12345" });
+    const other = await exchange.state.accounts.create({ email: "other@corvane.in", password: "Other@12345" });
     expect(await get("getScrowdetails", { token: other.ctid, tranid: String(id) })).toMatchObject({ Status: "Error" });
   });
 

@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
-  account = exchange.state.accounts.create({ email: EMAIL, password: "Secret@123" });
+  account = await exchange.state.accounts.create({ email: EMAIL, password: "Secret@123" });
   account.mobileVerified = true;
 });
 
@@ -167,7 +167,7 @@ describe("the Aadhaar check", () => {
     expect((await upload(documents({ type: "Aadhaar", aadhaarno: AADHAAR, idvData: "{}" }))).reply).toMatchObject({ Status: "Success" });
 
     // The same verification cannot serve a second account.
-    const other = exchange.state.accounts.create({ email: "other@example.com", password: "Secret@123" });
+    const other = await exchange.state.accounts.create({ email: "other@example.com", password: "Secret@123" });
     other.mobileVerified = true;
     account = other;
     expect((await upload(documents({ type: "Aadhaar", aadhaarno: AADHAAR, idvData: data }))).reply).toMatchObject({ Status: "Error" });
