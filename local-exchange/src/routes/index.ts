@@ -11,6 +11,7 @@ import { registerKyc } from "./kyc";
 import { registerProfile } from "./profile";
 import { registerMarkets } from "./markets";
 import { registerPush } from "./push";
+import { registerReferrals } from "./referrals";
 import { registerRemoteConfig } from "./remoteConfig";
 import { registerServices } from "./services";
 import { registerSignin } from "./signin";
@@ -31,6 +32,7 @@ const areas: Array<(router: Router) => void> = [
   registerKyc,
   registerPush,
   registerProfile,
+  (router) => registerReferrals(router),
   registerLiveControls,
   registerTrading,
   registerMarkets,

@@ -10,5 +10,15 @@ import { fundsArea } from "./funds";
 import { historyArea } from "./history";
 import { ledgerArea } from "./ledger";
 import { favouritesArea } from "./favourites";
+import { referralsArea } from "./referrals";
 
-export const storeAreas: StoreArea[] = [accountsArea, ledgerArea, engineArea, historyArea, fundsArea, favouritesArea];
+// One area a line, so areas added side by side do not collide.
+export const storeAreas: StoreArea[] = [
+  accountsArea,
+  ledgerArea,
+  engineArea,
+  historyArea,
+  fundsArea,
+  favouritesArea,
+  referralsArea,
+];

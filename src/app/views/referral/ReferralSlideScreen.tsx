@@ -1,9 +1,12 @@
+import { AppGlobals } from "../../globals";
 import type { ReferralSlide } from "../../models/referralSlides";
 import type { ReferralSlideDetails } from "./slideTransitionBody";
 
 export interface ReferralSlideScreenProps {
   slide: ReferralSlide;
   details: ReferralSlideDetails;
+  /** Opens the slide's detail screen; the card reacts to taps only while a session is unlocked. */
+  onOpen?: (slide: ReferralSlide) => void;
 }
 
 /** Resolves an app asset path against the app's base address. */
@@ -13,15 +16,25 @@ export function assetUrl(path: string): string {
 
 /**
  * The card of one referral slide: its picture with a slower parallax and its two captions
- * sliding and fading with the page. A plain card for now: the tap into the slide's detail
- * screen comes with the referral pages.
+ * sliding and fading with the page. With "superkey" stored (read at every build) a tap opens the
+ * slide's detail screen.
  */
-export function ReferralSlideScreen({ slide, details }: ReferralSlideScreenProps) {
-  const { position: o, visibleFraction: v } = details;
-  // Alignment −1 … 1 across the card becomes a background position of 0 % … 100 %.
+export function ReferralSlideScreen({ slide, details, onOpen }: ReferralSlideScreenProps) {
+  const tappable = onOpen !== undefined && AppGlobals.prefs?.getString("superkey") !== undefined;
+  const { offset: o, visibility: v } = details;
+  // Alignment −1 … 1 across the card becomes a background offset of 0 % … 100 %.
   const alignX = ((2 * o) / 3 + 1) * 50;
   return (
-    <div className="rss-card" data-testid="referral-slide" data-slide-id={slide.id}>
+    <div
+      className={tappable ? "rss-card tappable" : "rss-card"}
+      data-testid="referral-slide"
+      data-slide-id={slide.id}
+      role={tappable ? "button" : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      aria-label={tappable ? slide.title : undefined}
+      onClick={tappable ? () => onOpen(slide) : undefined}
+      onKeyDown={tappable ? (e) => (e.key === "Enter" || e.key === " ") && onOpen(slide) : undefined}
+    >
       <div
         className="rss-image"
         role="img"

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { referralSlides } from "../../models/referralSlides";
+import { referralSlides, type ReferralSlide } from "../../models/referralSlides";
 import { argb } from "../../theme/colors";
 import { Shimmer, ShimmerShape } from "../shimmer/Shimmer";
 import { HorizontalPageView } from "./HorizontalPageView";
@@ -10,8 +10,11 @@ import "./referral.css";
 /** Each carousel page takes this share of the width, so the neighbours peek in. */
 export const REFERRAL_VIEWPORT_FRACTION = 0.87;
 
-/** The referral programme carousel: one card per referral slide, moving with the swipe. */
-export function buildReferralCarousel(): ReactElement {
+/**
+ * The referral programme carousel: one card per referral slide, moving with the swipe. A tap on
+ * a card calls `openSlide` (the account pages open the slide's detail screen).
+ */
+export function buildReferralCarousel(openSlide?: (slide: ReferralSlide) => void): ReactElement {
   return (
     <div className="referral-carousel" data-testid="referral-carousel">
       <SlideTransitionPage
@@ -20,7 +23,7 @@ export function buildReferralCarousel(): ReactElement {
             label="Referral programme"
             viewportFraction={REFERRAL_VIEWPORT_FRACTION}
             itemCount={referralSlides.length}
-            renderPage={(i) => <ReferralSlideScreen slide={referralSlides[i]!} details={body.resolve(i)} />}
+            renderPage={(i) => <ReferralSlideScreen slide={referralSlides[i]!} details={body.detailsFor(i)} onOpen={openSlide} />}
           />
         )}
       />

@@ -18,9 +18,9 @@ describe("SlideTransitionBody.resolve", () => {
     ["one page scrolled, page 0", onPage1, 0, -1, 0],
     ["an empty viewport counts every page as centred", emptyViewport, 2, 0, 1],
     ["no metrics and no fraction", new SlideTransitionBody(), 0, 0, 1],
-  ])("%s", (_label, body, index, position, visible) => {
-    const d = body.resolve(index);
-    expect(d.position).toBeCloseTo(position, 9);
-    expect(d.visibleFraction).toBeCloseTo(visible, 9);
+  ])("%s", (_label, body, index, offset, visible) => {
+    const d = body.detailsFor(index);
+    expect(d.offset).toBeCloseTo(offset, 9);
+    expect(d.visibility).toBeCloseTo(visible, 9);
   });
 });

@@ -1,9 +1,9 @@
 /** How much of one carousel page shows, and where it lies. */
 export interface ReferralSlideDetails {
   /** 0 to 1; 1 when the page is centred. */
-  readonly visibleFraction: number;
+  readonly visibility: number;
   /** −1 to 1; 0 when centred, negative when the page lies to the left (already passed). */
-  readonly position: number;
+  readonly offset: number;
 }
 
 /** Scroll metrics of the page view: offset in pixels and viewport length along the scroll axis. */
@@ -19,19 +19,19 @@ export interface PageScrollMetrics {
 export class SlideTransitionBody {
   constructor(
     readonly metrics?: PageScrollMetrics,
-    readonly viewportFraction?: number,
+    readonly pageFraction?: number,
   ) {}
 
   /** The visibility of page `index`. */
-  resolve(index: number): ReferralSlideDetails {
-    const f = this.viewportFraction ?? 1;
+  detailsFor(index: number): ReferralSlideDetails {
+    const f = this.pageFraction ?? 1;
     const d = this.metrics?.viewportLength ?? 1;
     const p = this.metrics?.scrollOffset ?? 0;
     const pageLength = d * f;
-    let position = (pageLength * index - p) / pageLength;
-    if (Number.isNaN(position)) position = 0;
-    position = Math.min(1, Math.max(-1, position));
-    const visibleFraction = position <= -1 || position > 1 ? 0 : position === 0 ? 1 : 1 - Math.abs(position);
-    return { visibleFraction, position };
+    let offset = (pageLength * index - p) / pageLength;
+    if (Number.isNaN(offset)) offset = 0;
+    offset = Math.min(1, Math.max(-1, offset));
+    const visibility = offset <= -1 || offset > 1 ? 0 : offset === 0 ? 1 : 1 - Math.abs(offset);
+    return { visibility, offset };
   }
 }
