@@ -22,11 +22,16 @@ beforeEach(async () => {
 });
 
 type Reply = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const get = async (path: string): Promise<Reply> => (await fetch(`${exchange.url}/api/${path}`, { headers: { authorization: token } })).json() as Promise<Reply>;
+const get = async (path: string): Promise<Reply> =>
+  (await fetch(`${exchange.url}/api/${path}`, { headers: { authorization: token } })).json() as Promise<Reply>;
 
 describe("referral programme", () => {
   it("an unknown session key answers Expired on every endpoint", async () => {
-    for (const path of ["referraldetails?token=nope", "getreward?token=nope", "postpromos?token=nope&promotype=twitter&promodetail=x"]) {
+    for (const path of [
+      "referraldetails?token=nope",
+      "getreward?token=nope",
+      "postpromos?token=nope&promotype=twitter&promodetail=x",
+    ]) {
       expect((await get(path)).Status).toBe("Expired");
     }
   });

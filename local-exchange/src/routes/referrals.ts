@@ -89,7 +89,9 @@ export function registerReferrals(router: Router, random: () => number = Math.ra
       Msg: "Referral details",
       refcode: referralCode(account),
       scont: PROMOTIONS.map((p) => ({ ...p, link: `${req.origin}/site/promo/${encodeURIComponent(String(p.key))}` })),
-      promodetails: Object.fromEntries(PROMOTIONS.map((p) => [String(p.key), !referrals.hasClaimed(account.id, String(p.key))])),
+      promodetails: Object.fromEntries(
+        PROMOTIONS.map((p) => [String(p.key), !referrals.hasClaimed(account.id, String(p.key))]),
+      ),
       ticketdetails: referrals.tickets(account.id),
       refBonus: account.id === 1 ? DEMO_BONUS : {},
       referraldetails: account.id === 1 ? { t2r: 6, t2q: 2 } : { t2r: 0, t2q: 0 },
@@ -111,12 +113,15 @@ export function registerReferrals(router: Router, random: () => number = Math.ra
     const details = req.query.get("promodetail") ?? "";
     if (!PROMOTIONS.some((p) => String(p.key) === key)) return { Status: "Error", Msg: "There is no such promotion." };
     if (details === "") return { Status: "Error", Msg: "Please tell us what you did." };
-    if (!store(ctx).claim(account.id, key, details.slice(0, 500))) return { Status: "Error", Msg: "You have already claimed this promotion." };
+    if (!store(ctx).claim(account.id, key, details.slice(0, 500)))
+      return { Status: "Error", Msg: "You have already claimed this promotion." };
     return { Status: "Success", Msg: "Thank you! Your coupon will be credited once we have checked it." };
   });
 
   // The page each promotion's link opens, on the exchange's own site.
   for (const promotion of PROMOTIONS) {
-    router.get(`/site/promo/${encodeURIComponent(String(promotion.key))}`, () => sitePage(promotion.title, promotion.desc1));
+    router.get(`/site/promo/${encodeURIComponent(String(promotion.key))}`, () =>
+      sitePage(promotion.title, promotion.desc1),
+    );
   }
 }

@@ -65,7 +65,14 @@ export class ReferralStore {
         `INSERT INTO referral_tickets (account_id, srt, spt, tet, tet_day, ted) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (account_id) DO UPDATE SET srt = excluded.srt, spt = excluded.spt, tet = excluded.tet,
            tet_day = excluded.tet_day, ted = excluded.ted`,
-        [accountId, t.srt - 1, t.spt, new Big(t.tet).plus(won).toFixed(), day(this.now()), new Big(t.ted).plus(won).toFixed()],
+        [
+          accountId,
+          t.srt - 1,
+          t.spt,
+          new Big(t.tet).plus(won).toFixed(),
+          day(this.now()),
+          new Big(t.ted).plus(won).toFixed(),
+        ],
       );
       return true;
     });
@@ -84,7 +91,10 @@ export class ReferralStore {
   }
 
   hasClaimed(accountId: number, promoKey: string): boolean {
-    return this.db.get("SELECT 1 AS x FROM promo_claims WHERE account_id = ? AND promo_key = ?", [accountId, promoKey]) !== undefined;
+    return (
+      this.db.get("SELECT 1 AS x FROM promo_claims WHERE account_id = ? AND promo_key = ?", [accountId, promoKey]) !==
+      undefined
+    );
   }
 
   /** Records a claim with its details and one coupon; false when it was claimed before. */

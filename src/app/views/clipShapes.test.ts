@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SlantHeaderClipper, TriangleClipper, WaveHeaderClipper, clipPathValue } from "./clipShapes";
+import { ReferralHeaderClipper, TriangleClipper, WaveHeaderClipper, clipPathValue } from "./clipShapes";
 
 describe("clip shapes", () => {
   it.each([
@@ -11,7 +11,7 @@ describe("clip shapes", () => {
       "M0 0 L0 200 Q90 220 160 190 Q249.231 155 360 180 L360 180 L360 0 Z",
     ],
     ["the triangle, 40 × 40", TriangleClipper, 40, 40, "M0 0 L40 0 L20 40 Z"],
-    ["the slant header, 360 × 230", SlantHeaderClipper, 360, 230, "M0 0 L0 230 L360 180 L360 0 Z"],
+    ["the slant header, 360 × 230", ReferralHeaderClipper, 360, 230, "M0 0 L0 230 L360 180 L360 0 Z"],
   ])("%s", (_label, clipper, w, h, path) => {
     expect(clipper.getClip(w, h)).toBe(path);
   });

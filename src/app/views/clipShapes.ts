@@ -34,7 +34,7 @@ export const TriangleClipper: Clipper = {
 };
 
 /** The bottom edge runs from the lower-left corner up to a height of 180 on the right. */
-export const SlantHeaderClipper: Clipper = {
+export const ReferralHeaderClipper: Clipper = {
   getClip(w, h) {
     return `M0 0 L0 ${n(h)} L${n(w)} 180 L${n(w)} 0 Z`;
   },

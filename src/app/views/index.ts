@@ -9,5 +9,5 @@ export { ReferralSlideScreen } from "./referral/ReferralSlideScreen";
 export { HorizontalPageView } from "./referral/HorizontalPageView";
 export { Shimmer, ShimmerShape } from "./shimmer/Shimmer";
 export { buildCoinRowTile, CoinRowTile, coinIconUrl, type PairScreenBuilder } from "./coinRowTile";
-export { WaveHeaderClipper, TriangleClipper, SlantHeaderClipper, clipPathValue, type Clipper } from "./clipShapes";
+export { WaveHeaderClipper, TriangleClipper, ReferralHeaderClipper, clipPathValue, type Clipper } from "./clipShapes";
 export { ClippedBox } from "./ClippedBox";

@@ -11,7 +11,9 @@ function scrollTo(scroller: HTMLElement, left: number, width: number) {
 }
 
 const captionOpacities = () =>
-  screen.getAllByTestId("referral-slide").map((card) => Number((card.querySelector(".rss-title") as HTMLElement).style.opacity));
+  screen
+    .getAllByTestId("referral-slide")
+    .map((card) => Number((card.querySelector(".rss-title") as HTMLElement).style.opacity));
 
 describe("referral carousel", () => {
   it("shows the three referral slides in order, the first one centred before any scroll", () => {

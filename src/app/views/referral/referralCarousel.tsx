@@ -23,7 +23,9 @@ export function buildReferralCarousel(openSlide?: (slide: ReferralSlide) => void
             label="Referral programme"
             viewportFraction={REFERRAL_VIEWPORT_FRACTION}
             itemCount={referralSlides.length}
-            renderPage={(i) => <ReferralSlideScreen slide={referralSlides[i]!} details={body.detailsFor(i)} onOpen={openSlide} />}
+            renderPage={(i) => (
+              <ReferralSlideScreen slide={referralSlides[i]!} details={body.detailsFor(i)} onOpen={openSlide} />
+            )}
           />
         )}
       />
@@ -53,7 +55,11 @@ export function buildReferralCarouselPlaceholder(): ReactElement {
             renderPage={() => (
               <div className="referral-placeholder-page">
                 <div className="referral-placeholder-card" data-testid="referral-placeholder-card">
-                  <Shimmer baseColor={argb(0xff3b4659)} highlightColor={argb(0xff606b78)} className="referral-placeholder-bars">
+                  <Shimmer
+                    baseColor={argb(0xff3b4659)}
+                    highlightColor={argb(0xff606b78)}
+                    className="referral-placeholder-bars"
+                  >
                     {PLACEHOLDER_BARS.map(([width, height], k) => (
                       <div key={k} style={{ marginTop: PLACEHOLDER_GAPS[k] }}>
                         <ShimmerShape width={width} height={height} radius={5} />

@@ -1,0 +1,127 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HttpRequest } from "../../platform/http";
+import { overlayStore } from "../../app/ui/overlayStore";
+import { AppColors } from "../../app/theme/colors";
+import { referralSlides } from "../../app/models/referralSlides";
+import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import type { WheelClock } from "./SpinWheel";
+import ReferralSpinScreen from "./ReferralSpinScreen";
+
+afterEach(cleanup);
+
+/** A wheel clock moved by hand: `advance` runs the frames up to the new time. */
+function manualClock() {
+  let now = 0;
+  let frames: Array<() => void> = [];
+  const clock: WheelClock = {
+    now: () => now,
+    frame: (cb) => frames.push(cb),
+    cancel: () => undefined,
+  };
+  const advance = async (ms: number) => {
+    await act(async () => {
+      for (let t = 0; t < ms; t += 50) {
+        now += 50;
+        const run = frames;
+        frames = [];
+        for (const f of run) f();
+      }
+    });
+    await settle();
+  };
+  return { clock, advance };
+}
+
+const details = (srt: number) => ({
+  Status: "Success",
+  refcode: "CX1001",
+  ticketdetails: { srt, spt: 3, tet: "0", ted: "0" },
+});
+
+function open(answers: Record<string, unknown[]>) {
+  const { clock, advance } = manualClock();
+  const queues = Object.fromEntries(Object.entries(answers).map(([k, v]) => [k, [...v]]));
+  const h = renderScreen(
+    <ReferralSpinScreen slide={referralSlides[2]!} referralData={details(3)} wheelClock={clock} random={() => 0} />,
+    "ReferralSpinScreen",
+    async (request: HttpRequest) => {
+      const endpoint = request.url.replace("http://x/api/", "").split("?")[0]!;
+      const next = queues[endpoint]?.shift();
+      return jsonReply(next ?? details(3));
+    },
+    { superkey: "SK", pkhash: "PK" },
+  );
+  return { h, advance, rewards: () => h.endpoints().filter((e) => e.startsWith("getreward")).length };
+}
+
+const tapSpin = () => fireEvent.click(screen.getByRole("button", { name: "Spin" }));
+const wheel = () => screen.getByRole("img", { name: "Prize wheel" }).parentElement!;
+
+describe("the spin", () => {
+  it("a won spin shows the prize and the new counters; one request however often Spin is tapped", async () => {
+    const s = open({
+      referraldetails: [details(3), details(2)],
+      getreward: [{ Status: "Success", Msg: "won", Data: { score: 5 } }],
+    });
+    await settle();
+    tapSpin();
+    tapSpin();
+    await s.advance(3000);
+    expect(s.rewards()).toBe(1);
+    await vi.waitFor(() => expect(screen.getByText("you have won 5 Token.")).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByText("Remaining Coupon").nextElementSibling?.textContent).toBe("2"));
+  });
+
+  it("an Error reply shows its message in red, and the user can spin again", async () => {
+    const s = open({
+      getreward: [
+        { Status: "Error", Msg: "You have no coupon left to spin." },
+        { Status: "Error", Msg: "Still none." },
+      ],
+    });
+    await settle();
+    tapSpin();
+    await s.advance(3000);
+    expect(overlayStore.get().toasts.map((t) => [t.text, t.background])).toContainEqual([
+      "You have no coupon left to spin.",
+      AppColors.toastRed,
+    ]);
+    tapSpin();
+    await s.advance(3000);
+    expect(s.rewards()).toBe(2);
+  });
+
+  it("a wheel flung by hand asks for nothing, also right after a won spin", async () => {
+    const s = open({ getreward: [{ Status: "Success", Msg: "won", Data: { score: 1 } }] });
+    await settle();
+    await fling(wheel(), s.advance);
+    await s.advance(5000);
+    expect(s.rewards()).toBe(0);
+    tapSpin();
+    await s.advance(3000);
+    expect(s.rewards()).toBe(1);
+    await fling(wheel(), s.advance);
+    await s.advance(5000);
+    expect(s.rewards()).toBe(1);
+  });
+});
+
+/** A quarter turn by hand in a tenth of a second. */
+async function fling(el: HTMLElement, advance: (ms: number) => Promise<void>) {
+  el.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    width: 310,
+    height: 310,
+    right: 310,
+    bottom: 310,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
+  fireEvent.pointerDown(el, { clientX: 300, clientY: 155, pointerId: 1 });
+  await advance(100);
+  fireEvent.pointerMove(el, { clientX: 155, clientY: 300, pointerId: 1 });
+  fireEvent.pointerUp(el, { clientX: 155, clientY: 300, pointerId: 1 });
+}
