@@ -15,8 +15,15 @@ export interface HorizontalPageViewProps {
  */
 export function HorizontalPageView({ viewportFraction, itemCount, renderPage, label }: HorizontalPageViewProps) {
   const edge = `${((1 - viewportFraction) / 2) * 100}%`;
+  // Focusable, so the pages can be scrolled from the keyboard.
   return (
-    <div className="hpv-scroller" data-viewport-fraction={viewportFraction} aria-label={label} role="group">
+    <div
+      className="hpv-scroller"
+      data-viewport-fraction={viewportFraction}
+      aria-label={label}
+      role="group"
+      tabIndex={0}
+    >
       <div className="hpv-edge" style={{ flexBasis: edge }} />
       {Array.from({ length: itemCount }, (_, i) => (
         <div key={i} className="hpv-page" style={{ flexBasis: `${viewportFraction * 100}%` }}>
