@@ -37,17 +37,29 @@ async function seriousFindings(page: Page, scope: string): Promise<string[]> {
 }
 
 /** A signed-in, unlocked demo account: the start-up reply hands over a live superkey. */
-async function unlocked(page: Page, live: LiveControl, control: { startupReply(m: Record<string, unknown>): Promise<unknown> }) {
+async function unlocked(
+  page: Page,
+  live: LiveControl,
+  control: { startupReply(m: Record<string, unknown>): Promise<unknown> },
+) {
   const { superkey, pkhash } = await live.sessionKey();
   await control.startupReply({ superkey, ctid: superkey });
   await seedSessionRow(page, sessionRow({ pkhash, fkey: "0" }));
   return superkey;
 }
 
-const quickPage = (page: Page): Locator => page.locator('section.screen:not([hidden]) [data-screen="QuickTradeScreen"]');
+const quickPage = (page: Page): Locator =>
+  page.locator('section.screen:not([hidden]) [data-screen="QuickTradeScreen"]');
 
 test.describe("quick buy and sell", () => {
-  test("a locked user taps Buy, unlocks with the MPIN, and a quick buy changes the rupee balance", async ({ page, control, lock, live, demoId, exchange }) => {
+  test("a locked user taps Buy, unlocks with the MPIN, and a quick buy changes the rupee balance", async ({
+    page,
+    control,
+    lock,
+    live,
+    demoId,
+    exchange,
+  }) => {
     await lock.setMpin(DEMO_LOGIN.email, MPIN);
     const { accountKey } = await lock.account(DEMO_LOGIN.email);
     await seedSessionRow(page, sessionRow({ pkhash: accountKey, fkey: "0" }));
@@ -86,7 +98,13 @@ test.describe("quick buy and sell", () => {
     void live;
   });
 
-  test("a quote that moves while the dialog is open changes nothing that is sent; a quick sell fills", async ({ page, control, live, demoId, exchange }) => {
+  test("a quote that moves while the dialog is open changes nothing that is sent; a quick sell fills", async ({
+    page,
+    control,
+    live,
+    demoId,
+    exchange,
+  }) => {
     await unlocked(page, live, control);
     await page.goto("/");
     const quick = quickPage(page);
@@ -105,12 +123,23 @@ test.describe("quick buy and sell", () => {
     await dialog.getByRole("button", { name: "ACCEPT" }).click();
     await expect(page.getByRole("status").filter({ hasText: /^Sold|No one/ })).toBeVisible();
     const [order] = await control.requests("placequicksell");
-    expect(order!.form).toMatchObject({ type: "1", coin: "BTC", price: shown.replace(/^1 BTC = | INR$/g, ""), quantity: "0.01", total });
+    expect(order!.form).toMatchObject({
+      type: "1",
+      coin: "BTC",
+      price: shown.replace(/^1 BTC = | INR$/g, ""),
+      quantity: "0.01",
+      total,
+    });
     void demoId;
     void exchange;
   });
 
-  test("limit taps fill both fields; an amount below the minimum is refused before any dialog", async ({ page, control, live, demoId }) => {
+  test("limit taps fill both fields; an amount below the minimum is refused before any dialog", async ({
+    page,
+    control,
+    live,
+    demoId,
+  }) => {
     void demoId;
     await unlocked(page, live, control);
     await page.goto("/");
@@ -121,7 +150,9 @@ test.describe("quick buy and sell", () => {
     await expect(quick.getByLabel("Quantity")).toHaveValue(/^0\.0{3}\d{1,3}$/);
     await quick.getByLabel("Total").fill("99.99");
     await quick.getByRole("button", { name: "Buy", exact: true }).click();
-    await expect(page.getByRole("status").filter({ hasText: "Price must not be lesser than minimum amount" })).toBeVisible();
+    await expect(
+      page.getByRole("status").filter({ hasText: "Price must not be lesser than minimum amount" }),
+    ).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 

@@ -1,3 +1,4 @@
+import Big from "big.js";
 import { io as connectSocket, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN, type Account } from "../accounts";
@@ -192,7 +193,8 @@ describe("quick sell", () => {
   it("sells at the best bid within the coin-quantity limits; below the minimum quantity is refused", async () => {
     exchange.state.ledger.credit(demo.id, "ETH", "1", "test");
     const price = book().topbids[0]!.price;
-    const sell = (quantity: string) => post("placequicksell", { token: superkey, type: "1", coin: "ETH", price, quantity, total: "" });
+    const sell = (quantity: string) =>
+      post("placequicksell", { token: superkey, type: "1", coin: "ETH", price, quantity, total: "" });
     expect((await sell("0.00001")).Msg).toMatch(/below the minimum/);
     const reply = await sell("0.01");
     expect(reply.Status).toBe("Success");
@@ -228,6 +230,17 @@ describe("the guided conversation", () => {
     expect(reply.Status).toBe("Success");
     expect(reply.Msg).toContain("||bq||");
     expect(reply.Data).toMatchObject({ coin: "ETH", bq: "0.001", bp: price });
+  });
+
+  it("a quantity rounded half up may cost up to one lot more than the amount typed, not more", async () => {
+    exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
+    const price = book().topasks[0]!.price;
+    const order = (quantity: string) =>
+      post("submittypeform", { token: superkey, type: "buy", coin: "ETH", price, quantity, total: "1000", lang: "en" });
+    const justOver = new Big(1000).div(price).round(5, Big.roundUp).toFixed();
+    expect((await order(justOver)).Msg).toMatch(/You bought/);
+    const lotOver = new Big(justOver).plus("0.00002").toFixed();
+    expect((await order(lotOver)).Msg).toMatch(/costs more/);
   });
 });
 

@@ -136,6 +136,8 @@ function placeQuick(
   account: Account,
   side: "buy" | "sell",
   fields: { coin: string; price: string; quantity: string; total: string },
+  /** The conversation rounds its quantity half up: it may cost up to one lot more than the total. */
+  rounded = false,
 ): QuickFill | Reply {
   const config = quickConfig(ctx, fields.coin);
   if (!config) return error("This coin cannot be traded here.");
@@ -153,7 +155,9 @@ function placeQuick(
     return error(side === "buy" ? "Amount is below the minimum." : "Quantity is below the minimum.");
   if (mx !== undefined && checked.gt(mx))
     return error(side === "buy" ? "Amount is above the maximum." : "Quantity is above the maximum.");
-  if (side === "buy" && price.times(quantity).gt(total!)) return error("The quantity costs more than the total.");
+  const lot = new Big(10).pow(-(typeof config.tz === "number" ? config.tz : 0));
+  const allowed = rounded ? total!.plus(price.times(lot)) : total!;
+  if (side === "buy" && price.times(quantity).gt(allowed)) return error("The quantity costs more than the total.");
   let result: PlaceResult;
   try {
     result = ctx.state.engine.place({
@@ -207,12 +211,13 @@ function submitTypeform(req: ExchangeRequest, ctx: ExchangeContext): Reply {
   if (type !== "buy" && type !== "sell") return error("Unknown order type.");
   const coin = field(req, "coin");
   const price = field(req, "price");
-  const fill = placeQuick(ctx, account, type, {
-    coin,
-    price,
-    quantity: field(req, "quantity").trim(),
-    total: field(req, "total").trim(),
-  });
+  const fill = placeQuick(
+    ctx,
+    account,
+    type,
+    { coin, price, quantity: field(req, "quantity").trim(), total: field(req, "total").trim() },
+    true,
+  );
   if (!isFill(fill)) return fill;
   const q = fill.quantity.toFixed();
   const amt = fill.rupees.toFixed(2);

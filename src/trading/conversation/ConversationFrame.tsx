@@ -18,7 +18,13 @@ export function ConversationFrame({
   footer?: ReactNode;
 }) {
   return (
-    <main className="conversation" data-screen={screen} style={{ backgroundImage: `url(${image("greybg.jpg")})` }}>
+    <main
+      className="conversation"
+      data-screen={screen}
+      style={{
+        backgroundImage: `linear-gradient(rgb(255 255 255 / 80%), rgb(255 255 255 / 80%)), url(${image("greybg.jpg")})`,
+      }}
+    >
       <header className="conversation-bar">
         <button type="button" aria-label="Back" onClick={onBack}>
           <span className="material-icons" aria-hidden="true">
