@@ -19,6 +19,7 @@ export default defineConfig({
     disableConsoleIntercept: true,
     // Screen tests load SQLite and render whole screens; a busy machine must not fail them.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
