@@ -131,7 +131,8 @@ function seedStartupData(): StartupData {
         method: "Bank transfer",
         time: "1-2 hours",
         content: "Transfer from your bank, then upload the receipt",
-        fees: "0",
+        // Its own fee, so a page that takes another option's fee shows the wrong one.
+        fees: "0.25%",
         minDeposit: "500",
         maxDeposit: "1000000",
         types: single("Bank Transfer", "500", "1000000"),
