@@ -44,7 +44,7 @@ const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 
 async function deposit(amount = "1500", refno = "1"): Promise<number> {
-  const reply = await get("manualdeposit", { token: demo.ctid, refno, refamount: amount });
+  const reply = await get("manualdeposit", { token: superkey, refno, refamount: amount });
   expect(reply.Status).toBe("Success");
   return (reply.Data as Json).Id as number;
 }
@@ -76,7 +76,7 @@ const inr = () => exchange.state.ledger.balance(demo.id, "INR");
 
 describe("normal deposit and its bank-transfer page", () => {
   it("registers a pending deposit with an integer id and the partner bank's nine keys as texts", async () => {
-    const reply = await get("manualdeposit", { token: demo.ctid, refno: "1", refamount: "1500" });
+    const reply = await get("manualdeposit", { token: superkey, refno: "1", refamount: "1500" });
     expect(reply).toMatchObject({ Status: "Success", Data: { Id: expect.any(Number) } });
     const bank = reply.BankDetails as Json;
     expect(Object.keys(bank).sort()).toEqual(Object.keys(PARTNER_BANK).sort());
@@ -91,14 +91,16 @@ describe("normal deposit and its bank-transfer page", () => {
     ["not a number", "1", "12abc", "Please enter a valid amount."],
     ["an unknown transfer type", "9", "1500", "Please choose a deposit type."],
   ])("refuses an amount %s", async (_name, refno, refamount, msg) => {
-    expect(await get("manualdeposit", { token: demo.ctid, refno, refamount })).toMatchObject({ Status: "Error", Msg: msg });
+    expect(await get("manualdeposit", { token: superkey, refno, refamount })).toMatchObject({ Status: "Error", Msg: msg });
   });
 
   it("answers the deposit details of a pending deposit only to its own account", async () => {
     const id = await deposit();
-    expect(await get("getScrowdetails", { token: demo.ctid, tranid: String(id) })).toMatchObject({ Status: "Success", BankDetails: PARTNER_BANK });
+    expect(await get("getScrowdetails", { token: superkey, tranid: String(id) })).toMatchObject({ Status: "Success", BankDetails: PARTNER_BANK });
     const other = await exchange.state.accounts.create({ email: "other@corvane.in", password: "Other@12345" });
-    expect(await get("getScrowdetails", { token: other.ctid, tranid: String(id) })).toMatchObject({ Status: "Error" });
+    const otherKey = exchange.state.accounts.issueSuperkey(other);
+    expect(await get("getScrowdetails", { token: otherKey, tranid: String(id) })).toMatchObject({ Status: "Error" });
+    expect(await get("getScrowdetails", { token: "stale", tranid: String(id) })).toMatchObject({ Status: "Expired" });
   });
 
   it("stores a JPEG or PNG receipt under a generated name and records the parts in order", async () => {
@@ -148,12 +150,12 @@ describe("normal deposit and its bank-transfer page", () => {
     expect((await control("funds-credit", { id })).status).toBe(200);
     expect(Number(inr().available) - Number(before)).toBeCloseTo(1500.5, 6);
     expect((await control("funds-credit", { id })).status).toBe(404);
-    expect(await get("canceldeposit", { token: demo.ctid, tranid: String(id) })).toMatchObject({ Status: "Error" });
+    expect(await get("canceldeposit", { token: superkey, tranid: String(id) })).toMatchObject({ Status: "Error" });
 
     const second = await deposit();
-    expect(await get("canceldeposit", { token: demo.ctid, tranid: String(second) })).toMatchObject({ Status: "Success" });
+    expect(await get("canceldeposit", { token: superkey, tranid: String(second) })).toMatchObject({ Status: "Success" });
     expect(fiatTransfers(exchange.state.db, demo.id)[0]).toMatchObject({ tranid: second, status: "Cancelled" });
-    expect(await get("getScrowdetails", { token: demo.ctid, tranid: String(second) })).toMatchObject({ Status: "Error" });
+    expect(await get("getScrowdetails", { token: superkey, tranid: String(second) })).toMatchObject({ Status: "Error" });
   });
 });
 
@@ -181,7 +183,7 @@ describe("dashdata paths of the rupee screens", () => {
 
 describe("UPI collect and payment-page deposits", () => {
   it("sends a collect request until a time of day, and the user's approval credits the balance", async () => {
-    const reply = await get("upideposit", { token: demo.ctid, upi: "asha.rao@okhdfc", amount: "250", bankid: "" });
+    const reply = await get("upideposit", { token: superkey, upi: "asha.rao@okhdfc", amount: "250", bankid: "" });
     expect(reply).toMatchObject({ Status: "Success", Data: { time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) } });
     const before = Number(inr().available);
     expect((await control("funds-upi-pay", { email: demo.email })).json).toMatchObject({ ok: true, amount: "250" });
@@ -194,7 +196,7 @@ describe("UPI collect and payment-page deposits", () => {
     ["a UPI id with a blank", { upi: " a@b", amount: "250" }, "UPI is Invalid"],
     ["an amount below the option's minimum", { upi: "a@b", amount: "99" }, "Deposit amount is below minimum deposit amount."],
   ])("refuses a collect request with %s", async (_n, q, msg) => {
-    expect(await get("upideposit", { token: demo.ctid, bankid: "", ...q })).toMatchObject({ Status: "Error", Msg: msg });
+    expect(await get("upideposit", { token: superkey, bankid: "", ...q })).toMatchObject({ Status: "Error", Msg: msg });
   });
 
   it("gives a one-time link for a live session only; its page pays once", async () => {
@@ -227,7 +229,7 @@ describe("rupee withdrawal", () => {
   });
 
   async function withdraw(amount: string, bankid = "1"): Promise<Json> {
-    return get("callwithdrawinr", { token: demo.ctid, amount, bankid });
+    return get("callwithdrawinr", { token: superkey, amount, bankid });
   }
 
   it("holds the amount until the code is confirmed, then pays it out", async () => {
@@ -270,11 +272,9 @@ describe("rupee withdrawal", () => {
   });
 });
 
-describe("start-up and pictures of the rupee screens", () => {
-  it("names the picture folder, and the UPI picture loads with and without a double slash", async () => {
-    const startup = await get("appinit", {});
-    expect(startup.imgurl).toBe(`${exchange.url}/site/img`);
-    for (const path of ["/site/img/cm-deposit-upi-min.png", "/site/img//cm-deposit-upi-min.png"]) {
+describe("the UPI tile's picture", () => {
+  it("loads under the coin images' folder with and without a double slash", async () => {
+    for (const path of ["/coins/images/cm-deposit-upi-min.png", "/coins/images//cm-deposit-upi-min.png"]) {
       const res = await fetch(`${exchange.url}${path}`);
       expect(res.status).toBe(200);
       expect(pictureType(new Uint8Array(await res.arrayBuffer()))).toBe("image/png");

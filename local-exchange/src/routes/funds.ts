@@ -5,10 +5,9 @@
  * the payment-page deposit ("callotherdeposit" and its page) and the rupee withdrawal
  * ("callwithdrawinr", confirmed by "verifyinrwithdrawotp").
  *
- * Session values, as each endpoint checks them: the "dashdata" paths, "senddeposit" and
- * "callotherdeposit" carry a live superkey ("token", or "pkhash" for the payment link) and
- * answer "Expired" otherwise; "manualdeposit", "getScrowdetails", "canceldeposit",
- * "upideposit" and "callwithdrawinr" name the account by its "ctid".
+ * Session values: every endpoint carries the unlocked session's key ("token", as "superkey" or
+ * as "ctid", which the app holds as the same key; "pkhash" for the payment link) and answers
+ * "Expired" for a key that is not live.
  *
  * Balances move only through the ledger, inside the transaction that changes the deposit or
  * withdrawal, so "ctwallet" follows every credit, hold and release.
@@ -80,11 +79,6 @@ function bySuperkey(ctx: ExchangeContext, superkey: string): Account | undefined
   return check && "account" in check ? check.account : undefined;
 }
 
-function byCtid(ctx: ExchangeContext, ctid: string): Account | undefined {
-  if (ctid === "" || ctid === "null") return undefined;
-  return ctx.state.accounts.all().find((a) => a.ctid === ctid);
-}
-
 function option(ctx: ExchangeContext, id: string): DepositOption | undefined {
   return ctx.state.startup.depositOptions.find((o) => o.id === id);
 }
@@ -147,10 +141,12 @@ function withSuperkey(handler: (account: Account, req: ExchangeRequest, ctx: Exc
   };
 }
 
+/** The "ctid" endpoints: the app's "ctid" is its session key, so it is checked as one. */
 function withCtid(handler: (account: Account, req: ExchangeRequest, ctx: ExchangeContext) => unknown) {
   return (req: ExchangeRequest, ctx: ExchangeContext): unknown => {
-    const account = byCtid(ctx, query(req, "token"));
-    return account ? handler(account, req, ctx) : error("We could not find your account. Please sign in again.");
+    const account = bySuperkey(ctx, query(req, "token"));
+    // The rupee withdrawal's reply is read by its lower-case keys.
+    return account ? handler(account, req, ctx) : { ...expired(), status: "Expired", msg: expired().Msg };
   };
 }
 
@@ -373,6 +369,7 @@ function paymentPage(title: string, body: string, status = 200): Reply {
   );
 }
 
+export const UPI_PICTURE_FOLDER = "/coins/images/";
 export const PAYMENT_PAGE_PREFIX = "/site/pg/mobi/live/pay/link/";
 const PAYMENT_FORM = "/site/pg/mobi/live/pay";
 
@@ -550,8 +547,9 @@ export function registerFunds(router: Router): void {
   router.getPrefix(PAYMENT_PAGE_PREFIX, showPaymentPage);
   router.post(PAYMENT_FORM, payOnPage);
   const picture = () => new Reply(200, upiTilePicture(), "image/png");
-  router.get("/site/img/cm-deposit-upi-min.png", picture);
-  router.get("/site/img//cm-deposit-upi-min.png", picture);
+  // The app asks under the preference "imgurl", the coin images' folder with its own "/".
+  router.get(`${UPI_PICTURE_FOLDER}cm-deposit-upi-min.png`, picture);
+  router.get(`${UPI_PICTURE_FOLDER}/cm-deposit-upi-min.png`, picture);
 
   router.test
     // ?email=: the account's deposits, each with its receipts and the parts that came with them.

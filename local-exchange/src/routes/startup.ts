@@ -70,7 +70,6 @@ export function buildStartupReply(origin: string, data: StartupData, loggedIn: b
     headerimg: image(data.headerImage),
     kycimage: image(data.kycImage),
     inrwfees: data.inrwfees,
-    imgurl: `${origin}/site/img`,
     onboardimage: data.onboarding.map((s) => image(s.image)),
     onboardtitle: data.onboarding.map((s) => s.title),
     onboardcontent: data.onboarding.map((s) => s.content),

@@ -63,7 +63,7 @@ export default function UpiCollectDepositScreen(props: DepositScreenProps) {
           <BankDetailRows bank={s.banks.chosenBank} />
           <p className="rupee-row">
             <span>Avl Balance</span>
-            <button type="button" className="rupee-link" aria-label={`Avl Balance ${s.balance}, deposit this amount`} onClick={s.fillBalance}>
+            <button type="button" className="rupee-link" aria-label={`Avl Balance ${formatInr(s.balance)}`} onClick={s.fillBalance}>
               {formatInr(s.balance)}
             </button>
           </p>

@@ -26,7 +26,7 @@ export default function InrWithdrawScreen(props: RupeeWalletProps) {
             <BankDetailRows bank={s.banks.chosenBank} />
             <p className="rupee-row">
               <span>Avl Balance</span>
-              <button type="button" className="rupee-link" aria-label={`Avl Balance ${s.balance}, withdraw all`} onClick={s.fillBalance}>
+              <button type="button" className="rupee-link" aria-label={`Avl Balance ${formatInr(s.balance)}`} onClick={s.fillBalance}>
                 {formatInr(s.balance)}
               </button>
             </p>
