@@ -109,6 +109,8 @@ test.describe("quick buy and sell", () => {
     await page.goto("/");
     const quick = quickPage(page);
     await expect(quick.getByRole("button", { name: "Avl Bal : 50000 INR" })).toBeVisible({ timeout: 15_000 });
+    // The quote holds still until the dialog is open, then moves fast.
+    await live.sim({ running: false });
     await quick.getByRole("tab", { name: "Sell" }).click();
     await expect(quick.getByLabel("Quantity")).toHaveValue("0.02");
     await quick.getByLabel("Quantity").fill("0.01");
@@ -118,7 +120,7 @@ test.describe("quick buy and sell", () => {
     await quick.getByRole("button", { name: "Sell", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Sell Order" });
     await expect(dialog).toContainText(`sell this 0.01 BTC for this price ${total} INR`);
-    await live.sim({ intervalMs: 100 });
+    await live.sim({ intervalMs: 100, running: true });
     await expect(priceLine).not.toHaveText(shown, { timeout: 10_000 });
     await dialog.getByRole("button", { name: "ACCEPT" }).click();
     await expect(page.getByRole("status").filter({ hasText: /^Sold|No one/ })).toBeVisible();
