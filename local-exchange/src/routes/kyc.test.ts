@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Account } from "../accounts";
 import { createExchangeServer, type ExchangeServer } from "../server";
 import { appToken, testSettings } from "../testSupport";
+import { FundsStore } from "../store/funds";
 import { CAPTCHA_ATTEMPTS, MAX_PICTURE_BYTES, OTP_ATTEMPTS } from "./kyc";
 
 const settings = testSettings();
@@ -78,6 +79,10 @@ describe("the KYC road on the exchange", () => {
     expect(await status()).toBe(3);
     expect(await post("addbankdetails", bank())).toMatchObject({ Status: "Success", mpin: 0 });
     expect(await status()).toBe(5);
+    // The rupee screens list it as the account's primary bank.
+    expect(new FundsStore(exchange.state.db).banks(account.id)).toEqual([
+      expect.objectContaining({ ifsc: "HDFC0001234", bank_name: "HDFC Bank", account_number: "123456789012", account_type: "Savings", is_primary: 1 }),
+    ]);
     await control("kyc-account", { email: EMAIL, approve: true });
     const done = await get("kycstatus", { pkhash: account.accountKey });
     expect(done).toMatchObject({ Code: 100, pkhash: account.accountKey, mpin: false });

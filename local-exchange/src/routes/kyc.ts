@@ -20,7 +20,8 @@ import type { ExchangeContext } from "../context";
 import { UPLOAD_BODY_BYTES } from "../http/limits";
 import { readJson, RequestError } from "../http/request";
 import type { ExchangeRequest, Router } from "../http/router";
-import { mask, MemoryKycStore, type KycStore } from "../store/kyc";
+import { mask, SqlKycStore, type KycStore } from "../store/kyc";
+import { FundsStore } from "../store/funds";
 import { captchaText, drawCaptcha } from "./captchaImage";
 
 /** "Code" of "kycstatus" for a complete KYC, and for one still open. */
@@ -72,7 +73,7 @@ export function kycBook(ctx: ExchangeContext): KycBook {
   const accounts = ctx.state.accounts;
   let book = books.get(accounts);
   if (!book) {
-    book = { store: new MemoryKycStore(), transactions: new Map(), digestKey: randomBytes(32) };
+    book = { store: new SqlKycStore(ctx.state.db), transactions: new Map(), digestKey: randomBytes(32) };
     books.set(accounts, book);
   }
   return book;
@@ -130,6 +131,21 @@ function getCustomerStatus(req: ExchangeRequest, ctx: ExchangeContext): KycReply
 }
 
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+
+const BANK_NAMES: Record<string, string> = {
+  HDFC: "HDFC Bank",
+  SBIN: "State Bank of India",
+  ICIC: "ICICI Bank",
+  UTIB: "Axis Bank",
+  KKBK: "Kotak Mahindra Bank",
+  PUNB: "Punjab National Bank",
+  BARB: "Bank of Baroda",
+};
+
+/** The bank an IFSC code's first four letters name. */
+function bankNameOf(ifsc: string): string {
+  return BANK_NAMES[ifsc.slice(0, 4)] ?? `${ifsc.slice(0, 4)} Bank`;
+}
 const ACCOUNT_NUMBER = /^[0-9]{6,25}$/;
 
 function addBankDetails(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
@@ -147,13 +163,17 @@ function addBankDetails(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
   if (!ACCOUNT_NUMBER.test(accnum)) return error("Account Number is not valid.");
   if (accnum !== form(req, "caccnum")) return error("Account Number & Confirm Account Number does not match.");
   if (acctype !== "0" && acctype !== "1") return error("Please choose the account type.");
-  kycBook(ctx).store.saveBank(account.id, {
-    holderName,
-    ifsc,
-    accountNumber: accnum,
-    upi: form(req, "upidetails"),
-    accountType: Number(acctype),
-    primary: form(req, "primary") === "1",
+  const upi = form(req, "upidetails");
+  const primary = form(req, "primary") === "1";
+  ctx.state.db.transaction(() => {
+    kycBook(ctx).store.saveBank(account.id, { holderName, ifsc, accountNumber: accnum, upi, accountType: Number(acctype), primary });
+    // The rupee screens list it among the account's registered banks from now on.
+    const funds = new FundsStore(ctx.state.db);
+    const others = funds.banks(account.id).map(({ id: _id, ...b }) => ({ ...b, is_primary: primary ? 0 : b.is_primary }));
+    funds.replaceBanks(account.id, [
+      ...others,
+      { holder: holderName, ifsc, bank_name: bankNameOf(ifsc), account_number: accnum, account_type: acctype === "1" ? "Current" : "Savings", upi, is_primary: primary ? 1 : 0 },
+    ]);
   });
   if (autoApprove(ctx)) ctx.state.accounts.setKycComplete(account, true);
   return { Status: "Success", Msg: "Bank account added successfully.", mpin: ctx.state.accounts.hasMpin(account) ? 1 : 0 };

@@ -8,6 +8,7 @@ import type { StoreArea } from "./db";
 import { engineArea } from "./engine";
 import { fundsArea } from "./funds";
 import { historyArea } from "./history";
+import { kycArea } from "./kyc";
 import { ledgerArea } from "./ledger";
 import { favouritesArea } from "./favourites";
 import { referralsArea } from "./referrals";
@@ -21,4 +22,5 @@ export const storeAreas: StoreArea[] = [
   fundsArea,
   favouritesArea,
   referralsArea,
+  kycArea,
 ];
