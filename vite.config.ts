@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
+import { ocrAssets } from "./scripts/ocrAssets";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -15,6 +16,8 @@ export default defineConfig({
   envDir: "config",
   plugins: [
     react(),
+    // The text recogniser's worker, cores and language data, served from the app's own origin.
+    ocrAssets(),
     // The service worker (src/sw.ts: offline files and push messages) and the app manifest.
     // The push client registers the worker itself. Large data files stay out of the precache.
     VitePWA({

@@ -6,6 +6,7 @@ import { webRestarter, webUrlLauncher, type AppRestarter, type UrlLauncher } fro
 import type { DatabaseFactory } from "../platform/sqlite/database";
 import { createSecretBox, type SecretBox } from "../platform/secretBox";
 import { webImagePicker, type ImagePicker } from "../platform/imagePicker";
+import { webTextRecognizers, type TextRecognizerFactory } from "../platform/textRecognizer";
 
 /**
  * The app's composition root: the navigator and the platform facilities that app code reaches
@@ -20,6 +21,8 @@ export interface Services {
   localStore: LocalStore;
   /** Camera and gallery pictures (KYC documents, deposit receipts). */
   imagePicker: ImagePicker;
+  /** On-device text recognition (the library loads on first use). */
+  textRecognizers: TextRecognizerFactory;
 }
 
 let current: Services | undefined;
@@ -43,6 +46,7 @@ export function configureServices(s: Partial<Services> & { databaseFactory?: Dat
     urlLauncher: s.urlLauncher ?? base?.urlLauncher ?? webUrlLauncher,
     restarter: s.restarter ?? base?.restarter ?? webRestarter,
     imagePicker: s.imagePicker ?? base?.imagePicker ?? webImagePicker,
+    textRecognizers: s.textRecognizers ?? base?.textRecognizers ?? webTextRecognizers,
     localStore,
   };
   return current;
