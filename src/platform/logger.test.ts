@@ -8,6 +8,10 @@ describe("logger redaction", () => {
     ["username=a%40b.com&password=hunter2", "password=[redacted]", "username=a%40b.com"],
     ['{"superkey":"s3cr3t","Status":"Success","Code":"100"}', '"superkey":"[redacted]"', '"Code":"100"'],
     ['{"lpkhash": "xyz", "mob": 9876543210}', '"lpkhash": "[redacted]"', '"mob": "[redacted]"'],
+    // The Aadhaar steps: the number, the captcha, its tokens and the code.
+    ["https://x/api/validateCaptcha?idnum=123412341234&captcha=AB3CD&secrettoken=s1&transid=t1", "idnum=[redacted]", "captcha=[redacted]"],
+    ["https://x/api/verifyAadhaarotp?otp=123456&transid=t1", "otp=[redacted]", "transid=[redacted]"],
+    ['{"Data":{"captchaCode":"iVBOR","tsTransID":"t1","secretToken":"s1"},"Status":"Success"}', '"secretToken":"[redacted]"', '"Status":"Success"'],
   ])("hides secrets in %s", (input, hidden, kept) => {
     const out = redactText(input);
     expect(out).toContain(hidden);

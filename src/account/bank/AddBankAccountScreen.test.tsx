@@ -33,7 +33,8 @@ async function submitWith(answer: () => Promise<HttpReply>, prefs: Record<string
 describe("add bank account", () => {
   it("a checked form is sent with the KYC key; success opens KYC status on top", async () => {
     const h = await submitWith(async () => jsonReply({ Status: "Success", Msg: "Bank account added", mpin: 0 }));
-    expect(h.endpoints()).toEqual(["addbankdetails"]);
+    // (KYC status, once on top, asks its own questions.)
+    expect(h.endpoints()[0]).toBe("addbankdetails");
     expect(h.form(0)).toMatchObject({ pkhash: "KP", acctype: "1", primary: "1", accholdername: "RAVI KUMAR" });
     expect(names()).toEqual(["AddBankAccountScreen", "KycStatusScreen"]);
     expect(overlayStore.get().dialogs).toEqual([]);
