@@ -46,3 +46,34 @@ export async function expectAccessible(page: Page): Promise<void> {
   const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
+
+/**
+ * A picture of a document drawn in the page: dark text on white, one line per entry, as a
+ * phone-sized PNG. Returns the bytes for the file chooser.
+ */
+export async function documentPicture(page: Page, lines: string[], size = { width: 1000, height: 640 }): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ({ lines, size }) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const g = canvas.getContext("2d")!;
+      g.fillStyle = "#fff";
+      g.fillRect(0, 0, size.width, size.height);
+      g.fillStyle = "#111";
+      g.font = "bold 44px sans-serif";
+      lines.forEach((line, i) => g.fillText(line, 40, 90 + i * 80));
+      return canvas.toDataURL("image/png");
+    },
+    { lines, size },
+  );
+  return Buffer.from(dataUrl.split(",")[1]!, "base64");
+}
+
+/** Taps an add-picture button, then "Use Gallery", and gives the chooser the picture. */
+export async function pickPicture(page: Page, button: string, name: string, bytes: Buffer, source: "Use Gallery" | "Use Camera" = "Use Gallery"): Promise<void> {
+  await page.getByRole("button", { name: button }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog", { name: "Choose a picture" }).getByRole("button", { name: source }).click();
+  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: bytes });
+}
