@@ -109,6 +109,19 @@ test.describe("app lock", () => {
     expect(unlock!.form).toEqual({ code: readSettings().biometricUnlockCode, token: accountKey });
   });
 
+  test("without a platform authenticator no fingerprint button is offered, and the keypad unlocks", async ({ page, control, lock, accountKey }) => {
+    await lock.setMpin(EMAIL, MPIN);
+    await seedSessionRow(page, sessionRow({ pkhash: accountKey, fkey: "0" }));
+    await page.goto("/");
+    const mpin = await openLockedWalletTab(page);
+    await expect(mpin.getByRole("button", { name: "Forgot Mpin" })).toBeVisible();
+    await expect(mpin.getByRole("button", { name: "Unlock with biometrics" })).toHaveCount(0);
+    await expect(page.getByRole("dialog", { name: "Biometric unlock" })).toHaveCount(0);
+    await typeDigits(mpin, MPIN);
+    await expect(visible(page, "WalletTab")).toBeVisible();
+    expect((await control.requests("confirmpin")).map((r) => r.form.code)).toEqual([MPIN]);
+  });
+
   test("the biometric button asks again after the reason was declined", async ({ page, control, lock, accountKey }) => {
     await lock.setMpin(EMAIL, MPIN);
     await addDeviceAuthenticator(page);

@@ -1,7 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { test, expect, currentScreen } from "./support/fixtures";
 import { seedSessionRow } from "./support/sessionRow";
-import { LockControl, sessionRow, typeDigits, visible } from "./support/applock";
+import { addDeviceAuthenticator, LockControl, sessionRow, typeDigits, visible } from "./support/applock";
 import { expectScreen } from "./support/signin";
 import { DEMO_LOGIN } from "../local-exchange/src/accounts";
 
@@ -18,12 +18,14 @@ test.describe("the smallest phone (320×568)", () => {
     const lock = new LockControl(control.url);
     await lock.setMpin(DEMO_LOGIN.email, "2468");
     const { accountKey } = await lock.account(DEMO_LOGIN.email);
+    await addDeviceAuthenticator(page);
     await seedSessionRow(page, sessionRow({ pkhash: accountKey, fkey: "0" }));
     await page.goto("/");
     await expectScreen(page, "HomeShell");
     await page.getByRole("button", { name: "Earn" }).click();
     const mpin = visible(page, "MpinScreen");
     await expect(mpin).toBeVisible();
+    await page.getByRole("dialog", { name: "Biometric unlock" }).getByRole("button", { name: "Cancel" }).click();
     await expect(mpin.locator(".mpin-logo")).toHaveJSProperty("complete", true);
 
     const title = await box(mpin.getByRole("heading", { name: "Confirm MPIN" }));

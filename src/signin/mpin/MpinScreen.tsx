@@ -38,7 +38,7 @@ export default function MpinScreen(props: MpinScreenProps) {
         <div className="mpin-forgot-space" />
       )}
       <div className="mpin-gap" />
-      {showsBiometricButton(fprint) && (
+      {showsBiometricButton(fprint) && view.biometricsAvailable && (
         <button type="button" className="mpin-fab" aria-label="Unlock with biometrics" onClick={() => void state.startBiometricUnlock()}>
           <span className="material-icons" aria-hidden="true">
             fingerprint

@@ -232,6 +232,19 @@ describe("unlock", () => {
     expect(state.alive).toBe(false);
   });
 
+  it.each([
+    [0, true, true],
+    [0, false, false],
+    [1, true, false],
+    [undefined, true, false],
+  ])("fprint %j on a device with an authenticator %j: biometric button offered %j", async (fprint, available, offered) => {
+    if (fprint === undefined) prefs().remove("fprint");
+    else prefs().setInt("fprint", fprint);
+    const { state } = screen({}, new FakeBiometrics({ available, answers: [false, false] }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(state.state.biometricsAvailable && fprint === 0).toBe(offered);
+  });
+
   it("a biometric check sends the unlock code from the settings", async () => {
     prefs().setInt("fprint", 0);
     replies.confirmpin = { Status: "Success", Msg: "ok", pkhash: "S3" };

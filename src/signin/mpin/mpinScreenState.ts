@@ -29,6 +29,7 @@ import {
   otalOf,
   otalPagePart,
   retriesBiometricsAfterWrongMpin,
+  showsBiometricButton,
   startsBiometricsAtSetUp,
   unlockRoute,
   unlockWithoutTarget,
@@ -74,10 +75,12 @@ export interface MpinScreenDeps {
 export interface MpinView {
   digits: DigitBoxes;
   busy: boolean;
+  /** Whether the device can verify its user: the biometric button is offered only then. */
+  biometricsAvailable: boolean;
 }
 
 export class MpinScreenState {
-  private view: MpinView = { digits: EMPTY_BOXES, busy: false };
+  private view: MpinView = { digits: EMPTY_BOXES, busy: false, biometricsAvailable: false };
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   private unlocked = false;
@@ -133,6 +136,8 @@ export class MpinScreenState {
       if (isSecondEntry(this.args.mode)) log("must not show biometrics");
       else if (startsBiometricsAtSetUp(this.args.mode, fprint)) void this.startBiometricUnlock();
     }
+    // The button waits for the device's answer; without an authenticator it never shows.
+    if (showsBiometricButton(fprint)) void this.checkBiometrics();
     this.rebuild({ digits: EMPTY_BOXES });
   }
 
@@ -331,7 +336,10 @@ export class MpinScreenState {
       logError("Biometric check failed", e);
       available = false;
     }
-    if (this.alive) log(available ? "Biometric is available!" : "Biometric is unavailable.");
+    if (this.alive) {
+      log(available ? "Biometric is available!" : "Biometric is unavailable.");
+      if (available !== this.view.biometricsAvailable) this.rebuild({ biometricsAvailable: available });
+    }
     return available;
   }
 
