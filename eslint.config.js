@@ -34,6 +34,21 @@ export default tseslint.config(
     },
   },
   {
+    // A browser that blocks site data throws on these; the app reaches them through
+    // src/platform/siteData.ts, which falls back to memory.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/siteData.ts", "src/sw.ts", "**/*.test.{ts,tsx}", "src/platform/testing/**"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...["localStorage", "sessionStorage", "indexedDB", "caches"].map((name) => ({
+          name,
+          message: "Use the guarded accessors of src/platform/siteData.ts.",
+        })),
+      ],
+    },
+  },
+  {
     // The logger is the one place that prints; scripts and the local exchange print freely.
     files: ["src/platform/logger.ts", "local-exchange/**", "scripts/**", "bench/**", "e2e/**", "**/*.test.{ts,tsx}"],
     rules: { "no-console": "off" },

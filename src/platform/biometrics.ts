@@ -9,6 +9,7 @@
  * prompt, so the web facility hands the reason to the app first (`explain`), and the browser
  * prompt opens only when the user goes on.
  */
+import { webStorage } from "./siteData";
 import { log, logError } from "./logger";
 
 export interface BiometricPromptOptions {
@@ -127,7 +128,7 @@ export function createWebBiometrics(options: WebBiometricsOptions): Biometrics {
   const credentials = options.credentials ?? (typeof navigator === "undefined" ? undefined : navigator.credentials);
   const pkc =
     options.publicKeyCredential ?? (typeof PublicKeyCredential === "undefined" ? undefined : PublicKeyCredential);
-  const storage = options.storage ?? (typeof localStorage === "undefined" ? undefined : localStorage);
+  const storage = options.storage ?? webStorage();
   const rpId = options.rpId ?? (typeof location === "undefined" ? "localhost" : location.hostname);
   const visibility = options.visibility ?? documentVisibility();
   const random = options.random ?? randomBytes;

@@ -1,3 +1,4 @@
+import { webStorage } from "./siteData";
 import { logError, redactText } from "./logger";
 
 /**
@@ -67,6 +68,4 @@ export function createLocalCrashReporter(storage: Pick<Storage, "getItem" | "set
   return reporter;
 }
 
-export const crashReporter: CrashReporter = createLocalCrashReporter(
-  typeof localStorage === "undefined" ? undefined : localStorage,
-);
+export const crashReporter: CrashReporter = createLocalCrashReporter(webStorage());

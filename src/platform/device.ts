@@ -3,6 +3,7 @@
  * picks the iOS branches of start-up and the store page), and the device-property list sent at
  * start-up. A browser tells little of the hardware: properties it cannot know read "null".
  */
+import { webStorage } from "./siteData";
 export interface DeviceFacts {
   /** Lower-case operating system name, e.g. "android", "ios", "linux". */
   operatingSystem: string;
@@ -36,15 +37,12 @@ const INSTALL_ID_KEY = "corvane.installId";
 
 /** A random id that stays with this browser profile (stands in for the device id). */
 export function installId(): string {
-  try {
-    const existing = localStorage.getItem(INSTALL_ID_KEY);
-    if (existing) return existing;
-    const id = randomHex(8);
-    localStorage.setItem(INSTALL_ID_KEY, id);
-    return id;
-  } catch {
-    return randomHex(8);
-  }
+  const storage = webStorage();
+  const existing = storage?.getItem(INSTALL_ID_KEY);
+  if (existing) return existing;
+  const id = randomHex(8);
+  storage?.setItem(INSTALL_ID_KEY, id);
+  return id;
 }
 
 /** A random whole number from 1 to 2^53 - 1 (the largest safe integer), as decimal text. */

@@ -1,3 +1,4 @@
+import { webServiceWorkers, webStorage } from "./siteData";
 import { randomHex } from "./device";
 import { logError } from "./logger";
 import { Settings } from "./settings";
@@ -83,9 +84,8 @@ export const socketRelay: NonNullable<PushEnvironment["openRelay"]> = (origin, t
 };
 
 export function browserPushEnvironment(): PushEnvironment {
-  const hasWorkers = typeof navigator !== "undefined" && "serviceWorker" in navigator && typeof window !== "undefined" && window.isSecureContext;
   return {
-    serviceWorker: hasWorkers ? navigator.serviceWorker : undefined,
+    serviceWorker: webServiceWorkers(),
     workerUrl: `${import.meta.env.BASE_URL}sw.js`,
     serverKey: Settings.pushServerKey,
     serviceOrigin: typeof location === "undefined" ? "" : location.origin,
@@ -137,7 +137,7 @@ function afterStartUp(work: () => void): void {
  * registers the service worker and listens to it (or to the relay without one).
  */
 export function createLocalPushClient(
-  storage: Storage | undefined = typeof localStorage === "undefined" ? undefined : localStorage,
+  storage: Storage | undefined = webStorage(),
   env: PushEnvironment | undefined = typeof window === "undefined" ? undefined : browserPushEnvironment(),
 ): PushClient {
   const handlers: Record<PushKind, ((m: PushMessage) => void)[]> = { message: [], launch: [], resume: [] };

@@ -3,6 +3,7 @@
  * string by key (an absent key reads as the empty text). The web client fetches the values
  * from the configured address and keeps them in localStorage for the cache period.
  */
+import { webStorage } from "./siteData";
 export type LastFetchStatus = "LastFetchStatus.success" | "LastFetchStatus.failure" | "LastFetchStatus.noFetchYet";
 
 export interface RemoteConfig {
@@ -39,7 +40,7 @@ function onlyStrings(values: unknown): Record<string, string> {
 
 export function createWebRemoteConfig(
   url: string,
-  storage: Storage | undefined = typeof localStorage === "undefined" ? undefined : localStorage,
+  storage: Storage | undefined = webStorage(),
   fetchFn: typeof fetch = (...a) => fetch(...a),
   now: () => number = Date.now,
 ): RemoteConfig {

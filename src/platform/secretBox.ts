@@ -3,6 +3,8 @@
  * AES-GCM under a non-extractable Web Crypto key that stays in IndexedDB. Where Web Crypto is
  * missing (plain http on a LAN), `available` is false and callers keep the secret in memory only.
  */
+import { webIndexedDb } from "./siteData";
+import { logError } from "./logger";
 export interface SecretBox {
   readonly available: boolean;
   seal(plain: string): Promise<string>;
@@ -62,13 +64,15 @@ export function memoryKeySource(): () => Promise<CryptoKey> {
   return () => (key ??= generateKey());
 }
 
-/** Non-extractable key kept in IndexedDB ("corvane-keys" / "keys" / "session"). */
+/** Non-extractable key kept in IndexedDB ("corvane-keys" / "keys" / "session"), else in memory. */
 export function indexedDbKeySource(): (() => Promise<CryptoKey>) | undefined {
-  if (typeof indexedDB === "undefined" || typeof crypto === "undefined" || !crypto.subtle) return undefined;
+  const factory = webIndexedDb();
+  if (typeof crypto === "undefined" || !crypto.subtle) return undefined;
   let key: Promise<CryptoKey> | undefined;
-  const load = async (): Promise<CryptoKey> => {
+  const stored = async (): Promise<CryptoKey> => {
+    if (!factory) throw new Error("IndexedDB is not available");
     const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open("corvane-keys", 1);
+      const req = factory.open("corvane-keys", 1);
       req.onupgradeneeded = () => req.result.createObjectStore("keys");
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
@@ -86,5 +90,12 @@ export function indexedDbKeySource(): (() => Promise<CryptoKey>) | undefined {
     await request("readwrite", (s) => s.put(fresh, "session"));
     return fresh;
   };
+  // Where the browser refuses IndexedDB the key lives for this process only, like the database,
+  // which then stays in memory too.
+  const load = () =>
+    stored().catch((e: unknown) => {
+      logError("The sealing key cannot be stored on this device; it lives in memory", e);
+      return generateKey();
+    });
   return () => (key ??= load());
 }

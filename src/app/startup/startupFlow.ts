@@ -5,6 +5,7 @@ import { services } from "../services";
 import { showActionDialog } from "../ui/dialogs";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
 import { packageInfo } from "../../platform/packageInfo";
+import { webCaches } from "../../platform/siteData";
 import { log, logError } from "../../platform/logger";
 import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
 import { buildOnboardingRoute } from "../../signin/onboarding/onboardingRoute";
@@ -205,8 +206,9 @@ export class StartupFlow {
    * the new version.
    */
   async clearSupportDirectory(): Promise<void> {
-    if (typeof caches === "undefined") return;
-    for (const name of await caches.keys()) await caches.delete(name);
+    const store = webCaches();
+    if (!store) return;
+    for (const name of await store.keys()) await store.delete(name);
   }
 
   openStorePage(url: string): void {

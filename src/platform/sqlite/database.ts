@@ -23,6 +23,42 @@ export interface ImagePersistence {
   save(name: string, image: Uint8Array): Promise<void>;
 }
 
+/**
+ * Images in `primary`, until it refuses a load or a save (site data blocked, storage full): from
+ * then on in memory, starting from what this process has loaded or saved so far.
+ */
+export function withMemoryFallback(primary: ImagePersistence, onFallback: (e: unknown) => void = () => {}): ImagePersistence {
+  const memory = memoryPersistence();
+  let failed = false;
+  const fallBack = (e: unknown) => {
+    if (!failed) onFallback(e);
+    failed = true;
+  };
+  return {
+    async load(name) {
+      if (!failed) {
+        try {
+          const image = await primary.load(name);
+          if (image) await memory.save(name, image);
+          return image;
+        } catch (e) {
+          fallBack(e);
+        }
+      }
+      return memory.load(name);
+    },
+    async save(name, image) {
+      await memory.save(name, image);
+      if (failed) return;
+      try {
+        await primary.save(name, image);
+      } catch (e) {
+        fallBack(e);
+      }
+    },
+  };
+}
+
 export const memoryPersistence = (): ImagePersistence => {
   const images = new Map<string, Uint8Array>();
   return {

@@ -1,11 +1,14 @@
 import type { ImagePersistence } from "./database";
+import { webIndexedDb } from "../siteData";
 
 /** Keeps database images in IndexedDB ("corvane-sqlite" / "images"). */
 export function indexedDbPersistence(dbName = "corvane-sqlite"): ImagePersistence {
   let opening: Promise<IDBDatabase> | undefined;
   const openIdb = () =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(dbName, 1);
+      const idb = webIndexedDb();
+      if (!idb) throw new Error("IndexedDB is not available");
+      const req = idb.open(dbName, 1);
       req.onupgradeneeded = () => req.result.createObjectStore("images");
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error("IndexedDB open failed"));
