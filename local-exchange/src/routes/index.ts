@@ -10,6 +10,7 @@ import { registerFunds } from "./funds";
 import { registerKyc } from "./kyc";
 import { registerProfile } from "./profile";
 import { registerMarkets } from "./markets";
+import { registerPair } from "./pair";
 import { registerPush } from "./push";
 import { registerReferrals } from "./referrals";
 import { registerRemoteConfig } from "./remoteConfig";
@@ -36,6 +37,7 @@ const areas: Array<(router: Router) => void> = [
   registerLiveControls,
   registerTrading,
   registerMarkets,
+  registerPair,
 ];
 
 export function registerRoutes(router: Router): void {
