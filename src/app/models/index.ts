@@ -3,6 +3,7 @@ export { readOrNull, readListOrNull, type Reader } from "./readOrNull";
 export { CoinAsset, MarketPair, IntListView, parseColourValue } from "./coinModels";
 export { UserTradeRow, QuickTradeRow, WalletTradeRow, OpenOrder, PairOpenOrder, pairOpenOrderList, setPairOpenOrderList } from "./tradeRows";
 export { RupeeTransferRow, CryptoTransferRow } from "./transferRows";
+export { BidRow, AskRow } from "./bookRows";
 export {
   LoginResponse,
   confirmPinReplyFromJson,

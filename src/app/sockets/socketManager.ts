@@ -17,6 +17,8 @@ let nextSocketId = 1;
 export class AppSocket implements SocketSlot {
   readonly id = nextSocketId++;
   private isClosed = false;
+  /** Handlers by event, in registration order; one raw listener per event dispatches to them. */
+  private readonly handlers = new Map<string, PayloadHandler[]>();
   private readonly managers = new Set<SocketManager>();
 
   constructor(
@@ -38,17 +40,39 @@ export class AppSocket implements SocketSlot {
 
   /** Registers a handler of a named event or of a connection event ("connect", ...). */
   on(event: string, handler: PayloadHandler): this {
-    this.raw.on(event, (...args: unknown[]) => {
-      if (this.isClosed) return;
-      const decoded = decodeArguments(args);
-      if (this.options.logging) log(`socket ${this.options.url} <- ${event}`, decoded[0] ?? "");
+    let list = this.handlers.get(event);
+    if (!list) {
+      list = [];
+      this.handlers.set(event, list);
+      this.raw.on(event, (...args: unknown[]) => this.dispatch(event, args));
+    }
+    list.push(handler);
+    return this;
+  }
+
+  /** Removes every registration of this handler for the event (a view that has gone). */
+  off(event: string, handler: PayloadHandler): this {
+    const list = this.handlers.get(event);
+    if (list) this.handlers.set(event, list.filter((h) => h !== handler));
+    return this;
+  }
+
+  /** How many handlers the event has (diagnostics and tests). */
+  handlerCount(event: string): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+
+  private dispatch(event: string, args: unknown[]): void {
+    if (this.isClosed) return;
+    const decoded = decodeArguments(args);
+    if (this.options.logging) log(`socket ${this.options.url} <- ${event}`, decoded[0] ?? "");
+    for (const handler of [...(this.handlers.get(event) ?? [])]) {
       try {
         handler(decoded[0]);
       } catch (e) {
         logError(`Handler of "${event}" failed`, e);
       }
-    });
-    return this;
+    }
   }
 
   connect(): void {

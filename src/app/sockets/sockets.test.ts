@@ -224,3 +224,21 @@ describe("openConnection", () => {
     expect(AppGlobals.sessionSocket).toBe(nextSocket);
   });
 });
+
+describe("removing a handler", () => {
+  it("stops every registration of that handler and leaves the others", async () => {
+    const factory = new FakeSocketFactory();
+    const socket = await new SocketManager(factory).createSocket({ url: "/trade", path: "/socket.io", query: {}, transports: ["websocket"], logging: false });
+    const got: string[] = [];
+    const gone = (p: unknown) => got.push(`gone ${String(p)}`);
+    const stays = (p: unknown) => got.push(`stays ${String(p)}`);
+    socket.on("book", gone).on("book", stays).on("book", gone);
+    factory.sockets[0]!.serverEmit("book", "1");
+    socket.off("book", gone).off("other", gone);
+    factory.sockets[0]!.serverEmit("book", "2");
+    expect(got).toEqual(["gone 1", "stays 1", "gone 1", "stays 2"]);
+    expect(socket.handlerCount("book")).toBe(1);
+    // One raw listener per event, however often the app registers.
+    expect(factory.sockets[0]!.listeners.get("book")?.length).toBe(1);
+  });
+});

@@ -1,0 +1,205 @@
+/**
+ * Pure parts of the pair screen and its views: reading the trade socket's acknowledgement and
+ * events into rows, the candle reply into chart data and time labels, the rows' caps, the
+ * order details and which tabs a session gets. No React, no socket.
+ */
+import { AskRow, BidRow, cutAtFirstBlank, QuickTradeRow, readListOrNull, UserTradeRow, type PairOpenOrder } from "../../app/models";
+import { isMap, memberText } from "../../app/sockets/payloads";
+import { baseCoin, quoteCoin } from "../../app/sockets/emitTexts";
+import { chartCandles, type ChartCandle } from "./chart/candleChart.logic";
+
+export { baseCoin, quoteCoin };
+
+/** The last price shown at set-up: the pair's "priceValue" up to its first blank. */
+export function initialLastPrice(priceValue: string | undefined): string {
+  return cutAtFirstBlank(priceValue ?? "");
+}
+
+export interface TradeAck {
+  bids: BidRow[];
+  asks: AskRow[];
+  marketTrades: QuickTradeRow[];
+  priceDecimals: string;
+  quantityDecimals: string;
+}
+
+/** A number or text member in its text form ("TZP": 2 → "2"). */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/**
+ * The "/trade" "init" acknowledgement (a list whose first element is a map). One that lacks a
+ * list or "coinpairdata", or whose rows cannot be read, is nothing: the screen stays as it was.
+ */
+export function readTradeAck(ack: unknown): TradeAck | undefined {
+  const first = Array.isArray(ack) ? ack[0] : undefined;
+  if (!isMap(first)) return undefined;
+  const data = first.coinpairdata;
+  if (!isMap(data)) return undefined;
+  const priceDecimals = textOf(data.TZP);
+  const quantityDecimals = textOf(data.TZQ);
+  if (priceDecimals === undefined || quantityDecimals === undefined) return undefined;
+  const bids = readListOrNull(BidRow.fromJson, first.topbids, "topbids");
+  const asks = readListOrNull(AskRow.fromJson, first.topasks, "topasks");
+  const marketTrades = readListOrNull(QuickTradeRow.fromJson, first.transacthistory, "transacthistory");
+  if (!bids || !asks || !marketTrades) return undefined;
+  return { bids, asks, marketTrades, priceDecimals, quantityDecimals };
+}
+
+export interface BookSides {
+  bids?: BidRow[];
+  asks?: AskRow[];
+}
+
+/**
+ * A "tradeviewtopbidask_" payload: each side present replaces that side whole; an absent (or
+ * null) side stays. A payload with a side that cannot be read changes nothing.
+ */
+export function readBookEvent(payload: unknown): BookSides | undefined {
+  if (!isMap(payload)) return undefined;
+  const sides: BookSides = {};
+  if (payload.topbids !== undefined && payload.topbids !== null) {
+    const bids = readListOrNull(BidRow.fromJson, payload.topbids, "topbids");
+    if (!bids) return undefined;
+    sides.bids = bids;
+  }
+  if (payload.topasks !== undefined && payload.topasks !== null) {
+    const asks = readListOrNull(AskRow.fromJson, payload.topasks, "topasks");
+    if (!asks) return undefined;
+    sides.asks = asks;
+  }
+  return sides;
+}
+
+export function applyBookEvent<B, A>(current: { bids: B; asks: A }, sides: { bids?: B; asks?: A }): { bids: B; asks: A } {
+  return { bids: sides.bids ?? current.bids, asks: sides.asks ?? current.asks };
+}
+
+/** An event time "2021-06-01T10:15:00" as "2021-06-01 10:15:00"; a time without "T" as it is. */
+export function eventTime(ti: string): string {
+  const parts = ti.split("T");
+  return parts.length < 2 ? ti : `${parts[0]} ${parts[1]}`;
+}
+
+interface TradeEvent {
+  ti: string;
+  ot: string;
+  p: string;
+  q: string;
+}
+
+function readTradeEvent(payload: unknown): TradeEvent | undefined {
+  if (!isMap(payload)) return undefined;
+  const { ti, ot, p, q } = payload;
+  if (typeof ti !== "string" || typeof ot !== "string" || typeof p !== "string" || typeof q !== "string") return undefined;
+  return { ti, ot, p, q };
+}
+
+/** A "/trade" "ordertransaction_" event as a market trade row: the side word as it comes. */
+export function marketTradeFromEvent(payload: unknown): QuickTradeRow | undefined {
+  const e = readTradeEvent(payload);
+  if (!e) return undefined;
+  return { timeline: eventTime(e.ti), type: e.ot, price: e.p, quantity: e.q };
+}
+
+/** The new trade on top; the list keeps the length it had (an empty list stays empty). */
+export function addMarketTrade(rows: readonly QuickTradeRow[], row: QuickTradeRow): QuickTradeRow[] {
+  return [row, ...rows].slice(0, rows.length);
+}
+
+/** A "/mctsession" "ordertransaction_" event as the user's trade row ("ot" "0" is a buy). */
+export function userTradeFromEvent(payload: unknown, pair: string): UserTradeRow | undefined {
+  const e = readTradeEvent(payload);
+  if (!e) return undefined;
+  return { time: eventTime(e.ti), price: `${e.p} ${quoteCoin(pair)}`, type: e.ot === "0" ? "Buy" : "Sell", quantity: `${e.q} ${baseCoin(pair)}` };
+}
+
+/** The new trade on top; past 10 rows the last one goes (one row only). */
+export function addUserTrade(rows: readonly UserTradeRow[], row: UserTradeRow): UserTradeRow[] {
+  const next = [row, ...rows];
+  if (next.length > 10) next.pop();
+  return next;
+}
+
+/** The rows of a "userhistory" reply; none when it has no readable list. */
+export function userHistoryRows(reply: unknown): UserTradeRow[] {
+  if (!isMap(reply)) return [];
+  return readListOrNull(UserTradeRow.fromJson, reply.usertransacthistory, "usertransacthistory") ?? [];
+}
+
+export interface CandleView {
+  candles: ChartCandle[];
+  /** One per "x" entry that is a whole number of seconds, in reply order. */
+  labels: string[];
+  high: string;
+  low: string;
+  volume: string;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** Seconds since 1970 as local "yyyy-MM-dd hh:mm", hours on the 12-hour clock (01 to 12). */
+export function candleTimeLabel(seconds: unknown): string | undefined {
+  const text = typeof seconds === "number" ? String(seconds) : typeof seconds === "string" ? seconds : undefined;
+  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+  const d = new Date(Number(text) * 1000);
+  if (Number.isNaN(d.getTime())) return undefined;
+  const hour12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hour12)}:${two(d.getMinutes())}`;
+}
+
+function shown(value: unknown): string {
+  return typeof value === "number" || typeof value === "string" ? String(value) : "";
+}
+
+/** The candle reply as the chart, the time labels and the last candle's high, low and volume. */
+export function candleView(reply: unknown): CandleView {
+  const data = isMap(reply) ? reply.data : undefined;
+  const candles = chartCandles(data);
+  const x = isMap(reply) && Array.isArray(reply.x) ? reply.x : [];
+  const labels = x.flatMap((t) => {
+    const label = candleTimeLabel(t);
+    return label === undefined ? [] : [label];
+  });
+  const last = candles.length > 0 && Array.isArray(data) ? (data[data.length - 1] as Record<string, unknown>) : undefined;
+  return { candles, labels, high: shown(last?.h), low: shown(last?.l), volume: shown(last?.volume) };
+}
+
+/** The five lines of an open order's details, with their fixed labels. */
+export function orderDetailLines(order: PairOpenOrder, pair: string): string[] {
+  return [
+    "Date:                    " + order.date,
+    "Price:                   " + order.price + " " + quoteCoin(pair),
+    "Amount:              " + order.quantity + " " + baseCoin(pair),
+    "Stop Price:          " + (order.stopvalue ?? "null"),
+    "Order type:          " + (order.type ?? "null"),
+  ];
+}
+
+/** The toast after "cancelorder": green for "Success", red otherwise, with "Msg". */
+export function cancelToast(reply: unknown): { text: string; colour: "green" | "red" } | undefined {
+  if (!isMap(reply)) return undefined;
+  const msg = memberText(reply, "Msg") ?? "";
+  return { text: msg, colour: reply.Status === "Success" ? "green" : "red" };
+}
+
+export type PairTab = "book" | "history" | "orders" | "loginToTrade";
+
+/** The three tab pages: the personal tabs need "superkey", else "Login to Trade". */
+export function pairTabs(superkeyStored: boolean): [PairTab, PairTab, PairTab] {
+  return superkeyStored ? ["book", "history", "orders"] : ["book", "loginToTrade", "loginToTrade"];
+}
+
+/** The star: yellow unless the flag is false; plain when no flag was passed. */
+export function starLit(flag: boolean | undefined): boolean {
+  return flag === true;
+}
+
+/** The "setfavpair" type after a star tap: "0" adds (the flag is now set), "1" removes. */
+export function toggledFavourite(flag: boolean | undefined): { flag: boolean; type: "0" | "1" } {
+  const next = flag !== true;
+  return { flag: next, type: next ? "0" : "1" };
+}
