@@ -1,9 +1,12 @@
+import type { ReactElement } from "react";
 import { pageRoute, type Route, type ScreenContext } from "../app/navigation/navigator";
 import { lazyScreen } from "../app/navigation/lazyScreen";
-import type { MarketPair } from "../app/models";
+import type { MarketPair, QuickTradeRow } from "../app/models";
 import type { MessageDialogArgs } from "./dialog/MessageDialog";
+import type { LiveOrderBookViewProps } from "./pair/book/LiveOrderBookView";
 
 export type { MessageDialogArgs } from "./dialog/MessageDialog";
+export { pairDecimals, setPairDecimals } from "./pair/pairDecimals";
 
 /**
  * Route builders of the markets screens that other subsystems open. Screens load on demand, so
@@ -41,4 +44,38 @@ export function buildRupeeHistoryRoute(): Route {
 export async function showMessageDialog(context: ScreenContext, args: MessageDialogArgs): Promise<void> {
   const dialog = await import("./dialog/MessageDialog");
   return dialog.showMessageDialog(context, args);
+}
+
+const LiveOrderBookView = lazyScreen<LiveOrderBookViewProps>(() => import("./pair/book/LiveOrderBookView"));
+const PairOpenOrdersView = lazyScreen<{ pair: MarketPair }>(() => import("./pair/orders/PairOpenOrdersView"));
+const PairTradeHistoryView = lazyScreen<{ pair: MarketPair }>(() => import("./pair/history/PairTradeHistoryView"));
+const PairMarketTradesView = lazyScreen<{ pair: MarketPair; rows: readonly QuickTradeRow[] | undefined }>(() => import("./pair/trades/PairMarketTradesView"));
+
+/*
+ * The pair views that order entry places on its page. Each loads on demand: place it inside a
+ * Suspense boundary, or await `preloadPairViews()` first.
+ */
+
+/** The narrow live book beside the order form (seven asks, the last price, seven bids). */
+export function buildLiveOrderBookView(props: LiveOrderBookViewProps): ReactElement {
+  return <LiveOrderBookView {...props} />;
+}
+
+/** The user's open orders in the pair, with details and cancel. */
+export function buildPairOpenOrdersView(pair: MarketPair): ReactElement {
+  return <PairOpenOrdersView pair={pair} />;
+}
+
+/** The user's own trades in the pair ("My History"). */
+export function buildPairTradeHistoryView(pair: MarketPair): ReactElement {
+  return <PairTradeHistoryView pair={pair} />;
+}
+
+/** The pair's market trades, given the rows of the "/trade" acknowledgement. */
+export function buildPairMarketTradesView(pair: MarketPair, rows: readonly QuickTradeRow[] | undefined): ReactElement {
+  return <PairMarketTradesView pair={pair} rows={rows} />;
+}
+
+export function preloadPairViews(): Promise<void> {
+  return Promise.all([LiveOrderBookView.preload(), PairOpenOrdersView.preload(), PairTradeHistoryView.preload(), PairMarketTradesView.preload()]).then(() => undefined);
 }

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useState } from "react";
+import type { AskRow, BidRow, MarketPair } from "../../../app/models";
+import { AppGlobals } from "../../../app/globals";
+import { MarketPair as Pair } from "../../../app/models";
+import { cssSize } from "../../../app/theme/fontSizes";
+import { memberText, newSocketManager } from "../../../app/sockets";
+import { log } from "../../../platform/logger";
+import { webLifecycle, type LifecycleSource } from "../../../platform/lifecycle";
+import { baseCoin, initialLastPrice, quoteCoin } from "../pairScreen.logic";
+import { useSlotEvent } from "../useSlotEvent";
+import { useBookFeed } from "./OrderBookView";
+import { LiveBookLine } from "./BookRows";
+
+export interface LiveOrderBookViewProps {
+  pair: MarketPair;
+  bids: readonly BidRow[] | null;
+  asks: readonly AskRow[] | null;
+  /** An ask tapped: the order form goes to Buy with this price. */
+  onAskTap(price: string): void;
+  /** A bid tapped: the order form goes to Sell with this price. */
+  onBidTap(price: string): void;
+  /** The app lifecycle the view follows (the page's visibility unless a test gives one). */
+  lifecycle?: LifecycleSource;
+}
+
+const SHOWN = 7;
+
+/**
+ * The narrow book beside the order form: seven asks above (the best next to the last price),
+ * the last executed price, seven bids below. A tap on a row hands its price to the form. On
+ * "paused" it only notes it; on "resumed" it registers its two handlers again on the trade
+ * socket then in the slot (never twice on one socket).
+ */
+export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap, lifecycle = webLifecycle }: LiveOrderBookViewProps) {
+  const coinpair = pair.coinpair ?? "";
+  const [generation, setGeneration] = useState(0);
+  const [lastPrice, setLastPrice] = useState(() => {
+    const text = initialLastPrice(pair.priceValue);
+    AppGlobals.prefs?.setString("lastprice", text);
+    return text;
+  });
+  const [initial] = useState(() => ({ bids, asks }));
+
+  useEffect(() => {
+    newSocketManager();
+    requestAnimationFrame(() => log("OrderBook is ready!"));
+    const stop = lifecycle.subscribe((state) => {
+      if (state === "paused") log("OrderBook is paused!");
+      else {
+        log("OrderBook is resumed!");
+        setGeneration((g) => g + 1);
+      }
+    });
+    return stop;
+  }, [lifecycle]);
+
+  const book = useBookFeed(coinpair, initial, generation);
+  useSlotEvent(
+    "tradeSocket",
+    "coinpairprice",
+    (payload) => {
+      log("The last Executed price : ", payload);
+      if (memberText(payload, "cp") !== coinpair) return;
+      const p = memberText(payload, "p");
+      if (p === undefined) return;
+      setLastPrice(p);
+      AppGlobals.prefs?.setString("lastprice", p);
+    },
+    generation,
+  );
+
+  const askTap = useCallback((price: string) => onAskTap(price), [onAskTap]);
+  const bidTap = useCallback((price: string) => onBidTap(price), [onBidTap]);
+
+  if (book.bids === null && book.asks === null) {
+    return (
+      <div className="live-book empty" data-view="LiveOrderBookView">
+        <p className="centred">Socket Disconnected</p>
+      </div>
+    );
+  }
+  const shownAsks = (book.asks ?? []).slice(0, SHOWN);
+  const shownBids = (book.bids ?? []).slice(0, SHOWN);
+  const caption = { fontFamily: "Popins, sans-serif", fontSize: cssSize(AppGlobals.fontSizes, 13) };
+  return (
+    <div className="live-book" data-view="LiveOrderBookView">
+      <div className="live-book-head" style={caption}>
+        <span>Price({quoteCoin(coinpair)})</span>
+        <span>QTY({baseCoin(coinpair)})</span>
+      </div>
+      <div className="live-book-asks" role="list" aria-label="Asks">
+        {[...shownAsks].reverse().map((r, i) => (
+          <div role="listitem" key={shownAsks.length - 1 - i}>
+            <LiveBookLine side="ask" price={r.price} amount={r.amount} onTap={askTap} />
+          </div>
+        ))}
+      </div>
+      <hr className="live-book-rule" />
+      <p className="live-book-last" style={{ ...caption, color: Pair.changeColour(pair) }} data-testid="last-price">
+        {lastPrice}
+      </p>
+      <hr className="live-book-rule" />
+      <div className="live-book-bids" role="list" aria-label="Bids">
+        {shownBids.map((r, i) => (
+          <div role="listitem" key={i}>
+            <LiveBookLine side="bid" price={r.price} amount={r.amount} onTap={bidTap} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useState } from "react";
+import type { MarketPair, QuickTradeRow } from "../../../app/models";
+import { newSocketManager, payloadText } from "../../../app/sockets";
+import { log } from "../../../platform/logger";
+import { addMarketTrade, baseCoin, marketTradeFromEvent, quoteCoin } from "../pairScreen.logic";
+import { useSlotEvent } from "../useSlotEvent";
+import { TradeRowLine } from "../history/TradeRowLine";
+
+export interface PairMarketTradesViewProps {
+  pair: MarketPair;
+  /** The trade rows of the creator's acknowledgement; unset: "Trying to Connect". */
+  rows: readonly QuickTradeRow[] | undefined;
+}
+
+/**
+ * The pair's latest market trades, newest first. Each "ordertransaction_" event on the trade
+ * socket puts its trade on top and drops the last row, so the list keeps the length it was
+ * given.
+ */
+export default function PairMarketTradesView({ pair, rows }: PairMarketTradesViewProps) {
+  const coinpair = pair.coinpair ?? "";
+  const [list, setList] = useState<readonly QuickTradeRow[] | undefined>(rows);
+  useEffect(() => {
+    newSocketManager();
+  }, []);
+  useSlotEvent("tradeSocket", `ordertransaction_${coinpair}`, (payload) => {
+    log("THe Socket Update of Transaction history " + payloadText(payload));
+    const row = marketTradeFromEvent(payload);
+    if (!row) return;
+    setList((current) => (current ? addMarketTrade(current, row) : current));
+  });
+  return (
+    <section className="trade-list market-trades" data-view="PairMarketTradesView" aria-label="Market trades">
+      <div className="trade-list-head">
+        <span>Date</span>
+        <span>Price({quoteCoin(coinpair)})</span>
+        <span>Amount({baseCoin(coinpair)})</span>
+      </div>
+      <div className="trade-list-area" style={{ height: 350 }}>
+        {list === undefined ? (
+          <p className="centred">Trying to Connect</p>
+        ) : (
+          <ul>
+            {list.map((r, i) => (
+              <TradeRowLine key={i} time={r.timeline} price={r.price} quantity={r.quantity} buy={r.type === "Buy"} />
+            ))}
+          </ul>
+        )}
+      </div>
+    </section>
+  );
+}
