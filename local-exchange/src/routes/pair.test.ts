@@ -8,6 +8,9 @@ const token = appToken(settings);
 let exchange: ExchangeServer;
 let alice: Account;
 let bob: Account;
+/** The session keys the app sends as "ctid". */
+let aliceKey: string;
+let bobKey: string;
 const PAIR = "BTC/INR";
 
 beforeAll(async () => {
@@ -21,6 +24,8 @@ beforeEach(async () => {
   await fetch(`${exchange.url}/__test/sim`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"running":false}' });
   alice = exchange.state.accounts.create({ email: "alice@example.in", password: "Alice@12345" });
   bob = exchange.state.accounts.create({ email: "bob@example.in", password: "Bob@123456" });
+  aliceKey = exchange.state.accounts.issueSuperkey(alice);
+  bobKey = exchange.state.accounts.issueSuperkey(bob);
   exchange.state.ledger.credit(alice.id, "INR", "1000000", "test");
   exchange.state.ledger.credit(bob.id, "BTC", "1", "test");
 });
@@ -50,34 +55,40 @@ const aliceBid = () =>
 describe("open orders and cancelling", () => {
   it("lists only the caller's orders in the pair, with the texts the app cuts", async () => {
     const placed = aliceBid();
-    expect(await get(`myorderbook?token=${alice.ctid}&coinpair=${PAIR}`)).toEqual({
+    expect(await get(`myorderbook?token=${aliceKey}&coinpair=${PAIR}`)).toEqual({
       Status: "Success",
       Msg: "",
       userorderbook: [
         { date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), type: "Buy", price: "100.00 INR", quantity: "0.002500 BTC", stopvalue: "90.00", id: placed.orderId, trantype: 3, colorChg: "0xFF4CAF50" },
       ],
     });
-    expect((await get(`myorderbook?token=${bob.ctid}&coinpair=${PAIR}`)).userorderbook).toEqual([]);
-    expect((await get(`myorderbook?token=${alice.ctid}&coinpair=ETH/INR`)).userorderbook).toEqual([]);
+    expect((await get(`myorderbook?token=${bobKey}&coinpair=${PAIR}`)).userorderbook).toEqual([]);
+    // After a start the app holds the account key as "ctid".
+    expect((await get(`myorderbook?token=${alice.accountKey}&coinpair=${PAIR}`)).userorderbook).toHaveLength(1);
+    expect((await get(`myorderbook?token=${aliceKey}&coinpair=ETH/INR`)).userorderbook).toEqual([]);
   });
 
   it.each([
-    ["no ctid", ""],
-    ["an unknown ctid", "nobody"],
-  ])("answers an Error without a list for %s", async (_name, ctid) => {
-    const reply = await get(`myorderbook?token=${ctid}&coinpair=${PAIR}`);
-    expect(reply.Status).toBe("Error");
+    ["no ctid", () => "", "Error"],
+    ["an unknown ctid", () => "nobody", "Error"],
+    ["an idle session key", () => {
+      exchange.state.accounts.superkeyIdleMs = -1;
+      return aliceKey;
+    }, "Expired"],
+  ])("answers without a list for %s", async (_name, key, status) => {
+    const reply = await get(`myorderbook?token=${key()}&coinpair=${PAIR}`);
+    expect(reply.Status).toBe(status);
     expect(reply).not.toHaveProperty("userorderbook");
   });
 
   it("cancels the caller's own order and refuses another account's", async () => {
     const placed = aliceBid();
-    expect(await post("cancelorder", { ctid: bob.ctid, oid: placed.orderId })).toMatchObject({ Status: "Error", Msg: "Order not found" });
+    expect(await post("cancelorder", { ctid: bobKey, oid: placed.orderId })).toMatchObject({ Status: "Error", Msg: "Order not found" });
     expect(exchange.state.engine.openOrders(alice.id)).toHaveLength(1);
-    expect(await post("cancelorder", { ctid: alice.ctid, oid: placed.orderId })).toMatchObject({ Status: "Success" });
+    expect(await post("cancelorder", { ctid: aliceKey, oid: placed.orderId })).toMatchObject({ Status: "Success" });
     expect(exchange.state.engine.openOrders(alice.id)).toEqual([]);
     expect(exchange.state.ledger.balance(alice.id, "INR")).toEqual({ available: "1000000", locked: "0" });
-    expect(await post("cancelorder", { ctid: alice.ctid, oid: placed.orderId })).toMatchObject({ Status: "Error" });
+    expect(await post("cancelorder", { ctid: aliceKey, oid: placed.orderId })).toMatchObject({ Status: "Error" });
   });
 });
 
@@ -88,8 +99,8 @@ describe("the user's trades", () => {
     engine.place({ accountId: alice.id, pair: PAIR, side: "buy", type: "limit", price: "9000000.00", quantity: "0.000002", timeInForce: "IOC" });
     engine.place({ accountId: bob.id, pair: PAIR, side: "sell", type: "limit", price: "1.00", quantity: "0.000003", timeInForce: "IOC" });
     const row = { price: expect.stringMatching(/^\d+\.\d\d$/), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), coinpair: PAIR, fees: "0" };
-    expect((await get(`userhistory?token=${alice.ctid}&coinpair=${PAIR}`)).usertransacthistory).toEqual([{ type: "Buy", quantity: "0.000002", ...row }]);
-    expect((await get(`userhistory?token=${bob.ctid}&coinpair=${PAIR}`)).usertransacthistory).toEqual([{ type: "Sell", quantity: "0.000003", ...row }]);
+    expect((await get(`userhistory?token=${aliceKey}&coinpair=${PAIR}`)).usertransacthistory).toEqual([{ type: "Buy", quantity: "0.000002", ...row }]);
+    expect((await get(`userhistory?token=${bobKey}&coinpair=${PAIR}`)).usertransacthistory).toEqual([{ type: "Sell", quantity: "0.000003", ...row }]);
     expect((await get(`userhistory?token=bogus&coinpair=${PAIR}`)).Status).toBe("Error");
   });
 });

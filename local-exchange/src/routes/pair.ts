@@ -2,23 +2,35 @@
  * The coin-pair screen's requests:
  * - GET candleticker?coinpair=: the pair's one-minute candles ("data" with "o", "h", "l", "c",
  *   "volume" as numbers, "x" their start times as texts of seconds);
- * - GET userhistory?token=<ctid>&coinpair=: the user's trades in the pair, newest first;
+ * - GET userhistory?token=<ctid = the session key>&coinpair=: the user's trades in the pair, newest first;
  * - GET myorderbook?token=<ctid>&coinpair=: the user's open orders in the pair, newest first;
  * - POST cancelorder ctid, oid: cancels one open order of that user (another user's order, or
  *   one no longer open, is refused).
+ * Test control: POST /__test/ledger-credit {email, currency, amount} credits an account.
  */
 import type { ExchangeContext } from "../context";
 import type { ExchangeRequest, Router } from "../http/router";
+import { readJson, RequestError } from "../http/request";
 import type { Account } from "../accounts";
 import { baseOf, EngineError, quoteOf } from "../store/engine";
 
 const error = (msg: string) => ({ Status: "Error", Msg: msg, Data: null });
 
-/** The account whose "ctid" the request carries. */
-function accountOfCtid(ctx: ExchangeContext, ctid: string | null | undefined): Account | undefined {
-  if (!ctid) return undefined;
-  return ctx.state.accounts.all().find((a) => a.ctid === ctid);
+type Refusal = { Status: string; Msg: string; Data: null };
+
+/**
+ * The account the request's "ctid" names. The app holds its account key under that name after
+ * a start and the session key after an unlock, so both are taken; an idle session key answers
+ * "Expired", anything else unknown "Error".
+ */
+function sessionAccount(ctx: ExchangeContext, key: string | null | undefined): Account | Refusal {
+  const check = ctx.state.accounts.checkSuperkey(key);
+  if (check && "expired" in check) return { Status: "Expired", Msg: "Your session has expired. Please confirm your MPIN.", Data: null };
+  if (check) return check.account;
+  return ctx.state.accounts.byAccountKey(key) ?? error("Invalid session");
 }
+
+const refused = (v: Account | Refusal): v is Refusal => "Status" in v;
 
 const shownTime = (iso: string) => iso.replace("T", " ");
 const word = (side: "buy" | "sell") => (side === "buy" ? "Buy" : "Sell");
@@ -38,8 +50,8 @@ function candleticker(req: ExchangeRequest, ctx: ExchangeContext) {
 }
 
 function userhistory(req: ExchangeRequest, ctx: ExchangeContext) {
-  const account = accountOfCtid(ctx, req.query.get("token"));
-  if (!account) return error("Invalid session");
+  const account = sessionAccount(ctx, req.query.get("token"));
+  if (refused(account)) return account;
   const pair = req.query.get("coinpair") ?? "";
   return {
     Status: "Success",
@@ -56,8 +68,8 @@ function userhistory(req: ExchangeRequest, ctx: ExchangeContext) {
 }
 
 function myorderbook(req: ExchangeRequest, ctx: ExchangeContext) {
-  const account = accountOfCtid(ctx, req.query.get("token"));
-  if (!account) return error("Invalid session");
+  const account = sessionAccount(ctx, req.query.get("token"));
+  if (refused(account)) return account;
   const pair = req.query.get("coinpair") ?? "";
   return {
     Status: "Success",
@@ -76,8 +88,8 @@ function myorderbook(req: ExchangeRequest, ctx: ExchangeContext) {
 }
 
 function cancelorder(req: ExchangeRequest, ctx: ExchangeContext) {
-  const account = accountOfCtid(ctx, req.form.ctid);
-  if (!account) return error("Invalid session");
+  const account = sessionAccount(ctx, req.form.ctid);
+  if (refused(account)) return account;
   try {
     ctx.state.engine.cancel(account.id, req.form.oid ?? "");
   } catch (e) {
@@ -87,6 +99,16 @@ function cancelorder(req: ExchangeRequest, ctx: ExchangeContext) {
   return { Status: "Success", Msg: "Order cancelled", Data: null };
 }
 
+function ledgerCredit(req: ExchangeRequest, ctx: ExchangeContext) {
+  const body = readJson(req) as Record<string, unknown>;
+  const account = typeof body.email === "string" ? ctx.state.accounts.byEmail(body.email) : undefined;
+  if (!account) throw new RequestError(400, '"email" names no account');
+  if (typeof body.currency !== "string" || typeof body.amount !== "string") throw new RequestError(400, '"currency" and "amount" must be texts');
+  const balance = ctx.state.ledger.credit(account.id, body.currency, body.amount, "test");
+  return { ok: true, ...balance };
+}
+
 export function registerPair(router: Router): void {
+  router.test.post("ledger-credit", ledgerCredit);
   router.api.get("candleticker", candleticker).get("userhistory", userhistory).get("myorderbook", myorderbook).post("cancelorder", cancelorder);
 }

@@ -39,7 +39,7 @@ function PairScreen({ pair, isFavourite }: PairScreenProps) {
   const ack = s.ack;
   return (
     <main className="pair-screen" data-screen="PairScreen">
-      <header className="pair-bar">
+      <header className="pair-bar" data-favourite={starLit(s.favourite) ? "true" : "false"}>
         <button type="button" className="pair-back" aria-label="Back" onClick={s.goBack}>
           <span className="material-icons" aria-hidden="true">
             arrow_back_ios

@@ -88,7 +88,7 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
         <span>Price({quoteCoin(coinpair)})</span>
         <span>QTY({baseCoin(coinpair)})</span>
       </div>
-      <div className="live-book-asks" role="list" aria-label="Asks">
+      <div className="live-book-asks" tabIndex={0} role="list" aria-label="Asks">
         {[...shownAsks].reverse().map((r, i) => (
           <div role="listitem" key={shownAsks.length - 1 - i}>
             <LiveBookLine side="ask" price={r.price} amount={r.amount} onTap={askTap} />
@@ -100,7 +100,7 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
         {lastPrice}
       </p>
       <hr className="live-book-rule" />
-      <div className="live-book-bids" role="list" aria-label="Bids">
+      <div className="live-book-bids" tabIndex={0} role="list" aria-label="Bids">
         {shownBids.map((r, i) => (
           <div role="listitem" key={i}>
             <LiveBookLine side="bid" price={r.price} amount={r.amount} onTap={bidTap} />

@@ -99,7 +99,7 @@ function VirtualColumn({ label, rows, Line }: { label: string; rows: readonly Bi
     initialRect: { width: 160, height: LIST_HEIGHT },
   });
   return (
-    <div ref={scroller} className="order-book-list" role="list" aria-label={label} style={{ height: LIST_HEIGHT }}>
+    <div ref={scroller} className="order-book-list" tabIndex={0} role="list" aria-label={label} style={{ height: LIST_HEIGHT }}>
       <div style={{ height: virtual.getTotalSize(), position: "relative" }}>
         {virtual.getVirtualItems().map((item) => {
           const row = rows[item.index];

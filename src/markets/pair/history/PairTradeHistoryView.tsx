@@ -46,7 +46,7 @@ export default function PairTradeHistoryView({ pair }: { pair: MarketPair }) {
         <span>Price({quoteCoin(coinpair)})</span>
         <span className="amount-col">Amount({baseCoin(coinpair)})</span>
       </div>
-      <div className="trade-list-area" style={{ height: 350 }}>
+      <div className="trade-list-area" tabIndex={0} style={{ height: 350 }}>
         {!stored("superkey") ? (
           <button type="button" className="login-box" onClick={() => context.replace(buildLoginRoute())}>
             Click here to login

@@ -120,7 +120,7 @@ export default function PairOpenOrdersView({ pair }: { pair: MarketPair }) {
         <span>Price({quoteCoin(coinpair)})</span>
         <span>Amount({baseCoin(coinpair)})</span>
       </div>
-      <div className="open-orders-area" style={{ height: 150 }}>
+      <div className="open-orders-area" tabIndex={0} style={{ height: 150 }}>
         {!replied ? (
           <div className="view-spinner" role="progressbar" aria-label="Loading" />
         ) : rows.length === 0 ? (

@@ -36,7 +36,7 @@ export default function PairMarketTradesView({ pair, rows }: PairMarketTradesVie
         <span>Price({quoteCoin(coinpair)})</span>
         <span>Amount({baseCoin(coinpair)})</span>
       </div>
-      <div className="trade-list-area" style={{ height: 350 }}>
+      <div className="trade-list-area" tabIndex={0} style={{ height: 350 }}>
         {list === undefined ? (
           <p className="centred">Trying to Connect</p>
         ) : (
