@@ -22,8 +22,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
   await fetch(`${exchange.url}/__test/sim`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"running":false}' });
-  alice = exchange.state.accounts.create({ email: "alice@example.in", password: "Alice@12345" });
-  bob = exchange.state.accounts.create({ email: "bob@example.in", password: "Bob@123456" });
+  alice = await exchange.state.accounts.create({ email: "alice@example.in", password: "Alice@12345" });
+  bob = await exchange.state.accounts.create({ email: "bob@example.in", password: "Bob@123456" });
   aliceKey = exchange.state.accounts.issueSuperkey(alice);
   bobKey = exchange.state.accounts.issueSuperkey(bob);
   exchange.state.ledger.credit(alice.id, "INR", "1000000", "test");
