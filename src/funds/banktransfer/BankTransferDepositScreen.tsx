@@ -29,10 +29,10 @@ function openPicker(pick: (source: ReceiptSource) => Promise<void>): void {
     (close) => (
       <div className="picker-sheet">
         <h2>Pick an image</h2>
-        <button type="button" className="rupee-button blue" onClick={() => void pick("camera").finally(() => close())}>
+        <button type="button" className="funds-button blue" onClick={() => void pick("camera").finally(() => close())}>
           Use Camera
         </button>
-        <button type="button" className="rupee-button blue" onClick={() => void pick("gallery").finally(() => close())}>
+        <button type="button" className="funds-button blue" onClick={() => void pick("gallery").finally(() => close())}>
           Use Gallery
         </button>
       </div>
@@ -50,14 +50,14 @@ export default function BankTransferDepositScreen(props: BankTransferDepositProp
   const preview = usePreviewUrl(s.image);
   const bank = partnerBankOf(props.depositReply);
   return (
-    <main className="rupee-page" data-screen="BankTransferDepositScreen">
+    <main className="funds-page" data-screen="BankTransferDepositScreen">
       <RupeeAppBar title="INR" onBack={s.back} centred />
       {s.banks.list.kind === "loading" ? (
         <RupeeSpinner />
       ) : (
-        <div className="rupee-body">
+        <div className="funds-body">
           <Card label="Transfer details">
-            <p className="rupee-note">Transfer to the bank account shown below &amp; Transfer only from your registered bank account. </p>
+            <p className="funds-note">Transfer to the bank account shown below &amp; Transfer only from your registered bank account. </p>
             {bank ? null : <p role="status">The bank details of this deposit are not available.</p>}
             <CopyRow label="Account No:" toastLabel="Account No" value={bank?.bank_accno ?? ""} />
             <CopyRow label="Beneficiary :" toastLabel="Beneficiary" value={bank?.acc_name ?? ""} />
@@ -70,16 +70,16 @@ export default function BankTransferDepositScreen(props: BankTransferDepositProp
           <Card label="Your transfer">
             {s.banks.list.kind === "none" ? <p role="status">Bank details not Available.</p> : null}
             <BankChooser banks={s.banks.banks} chosen={s.banks.chosen} onChoose={s.banks.choose} />
-            <div className="rupee-field">
+            <div className="funds-field">
               <label htmlFor={refId}>Reference Number</label>
               <input id={refId} type="text" autoComplete="off" placeholder="0" value={s.refno} onChange={(e) => s.setRefno(e.target.value)} />
             </div>
-            <p className="rupee-row">
+            <p className="funds-row">
               <span>Fee : {props.fee}</span>
               <span />
             </p>
           </Card>
-          <button type="button" className="rupee-button outlined" onClick={() => openPicker(s.pick)}>
+          <button type="button" className="funds-button outlined" onClick={() => openPicker(s.pick)}>
             <span className="material-icons" aria-hidden="true">
               add_a_photo
             </span>
@@ -89,12 +89,12 @@ export default function BankTransferDepositScreen(props: BankTransferDepositProp
           {s.uploading ? (
             <RupeeSpinner label="Uploading" />
           ) : s.image ? (
-            <button type="button" className="rupee-button blue" onClick={() => void s.submit()}>
+            <button type="button" className="funds-button blue" onClick={() => void s.submit()}>
               Submit
             </button>
           ) : null}
           {s.uploading ? null : (
-            <button type="button" className="rupee-button red" onClick={s.cancelDeposit}>
+            <button type="button" className="funds-button red" onClick={s.cancelDeposit}>
               Cancel
             </button>
           )}

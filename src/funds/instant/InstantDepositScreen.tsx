@@ -31,19 +31,19 @@ function BankAccountSheet({ account, index }: { account: VirtualAccount; index: 
 export default function InstantDepositScreen(props: DepositScreenProps) {
   const s = useInstantDepositScreen(props);
   return (
-    <main className="rupee-page" data-screen="InstantDepositScreen">
+    <main className="funds-page" data-screen="InstantDepositScreen">
       <RupeeAppBar title="Free Instant Deposit" onBack={s.back} />
       {s.accounts.kind === "loading" ? (
         <RupeeSpinner />
       ) : (
-        <div className="rupee-body">
+        <div className="funds-body">
           <Card>
-            <p className="rupee-note">Free Instant deposit usually processed with in 5 seconds</p>
+            <p className="funds-note">Free Instant deposit usually processed with in 5 seconds</p>
             <InfoRow label="Fees:">{s.option.fees}</InfoRow>
             <InfoRow label="Min Amt:">Rs {formatInr(s.option.minAmount)}</InfoRow>
             <InfoRow label="Max Amt:">Rs {formatInr(s.option.maxAmount)}</InfoRow>
           </Card>
-          <p className="rupee-note">
+          <p className="funds-note">
             Transfer INR to any of the accounts displayed below. No need to enter Reference number or upload screenshot.
           </p>
           <Card label="Deposit accounts">

@@ -7,7 +7,7 @@ import "../shared/funds.css";
 export default function DepositOptionsScreen(props: RupeeWalletProps) {
   const s = useDepositOptionsScreen(props);
   return (
-    <div className="rupee-embedded" data-screen="DepositOptionsScreen">
+    <div className="funds-embedded" data-screen="DepositOptionsScreen">
       <ul className="deposit-menu" aria-label="Deposit options">
         {s.options.map((option, index) => {
           const visual = tileVisual(option, s.imageBase);

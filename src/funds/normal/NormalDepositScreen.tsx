@@ -9,21 +9,21 @@ export default function NormalDepositScreen(props: DepositScreenProps) {
   const s = useNormalDepositScreen(props);
   const typeId = useId();
   return (
-    <main className="rupee-page" data-screen="NormalDepositScreen">
+    <main className="funds-page" data-screen="NormalDepositScreen">
       <RupeeAppBar title="Normal Deposit" onBack={s.back} centred />
       {s.types.kind === "loading" ? (
         <RupeeSpinner />
       ) : s.types.kind === "none" ? (
-        <div className="rupee-body">
+        <div className="funds-body">
           <Card>
-            <p className="rupee-note" role="status">
+            <p className="funds-note" role="status">
               Deposit types are not available right now. Please try again later.
             </p>
           </Card>
         </div>
       ) : (
         <form
-          className="rupee-body"
+          className="funds-body"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -31,12 +31,12 @@ export default function NormalDepositScreen(props: DepositScreenProps) {
           }}
         >
           <Card>
-            <p className="rupee-note">* Deposit Via Bank using our Deposit Partners.</p>
-            <p className="rupee-note">
+            <p className="funds-note">* Deposit Via Bank using our Deposit Partners.</p>
+            <p className="funds-note">
               * Deposit Partner Bank details will be displayed in next page after you submit your deposit amount.kindly deposit the
               amount only to the account.
             </p>
-            <p className="rupee-note">
+            <p className="funds-note">
               * Deposit via your Linked Bank Account only.Deposits from Any Other account will not be reflected in your balance.
             </p>
           </Card>
@@ -44,8 +44,8 @@ export default function NormalDepositScreen(props: DepositScreenProps) {
             <InfoRow label="Min Amt:">Rs {formatInr(s.type?.min ?? "")}</InfoRow>
             <InfoRow label="Max Amt:">Rs {formatInr(s.type?.max ?? "")}</InfoRow>
             <AmountField label="Amount" value={s.amount} onChange={s.setAmount} />
-            <p className="rupee-hint">(Deposit Fees : {s.fees})</p>
-            <div className="rupee-field">
+            <p className="funds-hint">(Deposit Fees : {s.fees})</p>
+            <div className="funds-field">
               <label htmlFor={typeId}>Deposit Type</label>
               <select id={typeId} value={String(s.chosen)} onChange={(e) => s.choose(Number(e.target.value))}>
                 {s.list.map((t, i) => (
@@ -56,7 +56,7 @@ export default function NormalDepositScreen(props: DepositScreenProps) {
               </select>
             </div>
           </Card>
-          <button type="submit" className="rupee-button">
+          <button type="submit" className="funds-button">
             Deposit
           </button>
         </form>

@@ -9,10 +9,10 @@ export default function OtherDepositScreen(props: DepositScreenProps) {
   const s = useOtherDepositScreen(props);
   const typeId = useId();
   return (
-    <main className="rupee-page" data-screen="OtherDepositScreen">
+    <main className="funds-page" data-screen="OtherDepositScreen">
       <RupeeAppBar title="Other Deposit" onBack={s.back} />
       <form
-        className="rupee-body"
+        className="funds-body"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -20,7 +20,7 @@ export default function OtherDepositScreen(props: DepositScreenProps) {
         }}
       >
         <Card>
-          <p className="rupee-note">Other deposit usually processed with in 5 seconds</p>
+          <p className="funds-note">Other deposit usually processed with in 5 seconds</p>
           <InfoRow label="Avl Bal:">{formatInr(s.balance)}</InfoRow>
           <InfoRow label="Fees:">{s.fees}</InfoRow>
           <InfoRow label="Min Amt:">Rs {formatInr(s.option.minAmount)}</InfoRow>
@@ -33,7 +33,7 @@ export default function OtherDepositScreen(props: DepositScreenProps) {
         ) : (
           <>
             <Card>
-              <div className="rupee-field">
+              <div className="funds-field">
                 <label htmlFor={typeId}>Deposit Type</label>
                 <select id={typeId} value={String(s.chosen)} onChange={(e) => s.choose(Number(e.target.value))}>
                   {s.types.map((t, i) => (
@@ -44,9 +44,9 @@ export default function OtherDepositScreen(props: DepositScreenProps) {
                 </select>
               </div>
               <AmountField label="Amount" value={s.amount} onChange={s.setAmount} />
-              <p className="rupee-hint">(Deposit Fees: {s.fees})</p>
+              <p className="funds-hint">(Deposit Fees: {s.fees})</p>
             </Card>
-            <button type="submit" className="rupee-button">
+            <button type="submit" className="funds-button">
               Deposit
             </button>
           </>

@@ -9,10 +9,10 @@ export function AccountSheet({ title, initiallyOpen, children }: { title: string
   const bodyId = useId();
   const ref = useRef<HTMLDivElement>(null);
   return (
-    <div className="rupee-sheet" ref={ref}>
+    <div className="funds-sheet" ref={ref}>
       <button
         type="button"
-        className="rupee-sheet-header"
+        className="funds-sheet-header"
         aria-expanded={open}
         aria-controls={bodyId}
         onClick={() => {
@@ -25,7 +25,7 @@ export function AccountSheet({ title, initiallyOpen, children }: { title: string
         </span>
         <span>{title}</span>
       </button>
-      <div id={bodyId} className="rupee-sheet-body" hidden={!open}>
+      <div id={bodyId} className="funds-sheet-body" hidden={!open}>
         {children}
       </div>
     </div>

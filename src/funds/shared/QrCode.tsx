@@ -17,7 +17,7 @@ function qrPath(text: string): { size: number; path: string } {
 export function QrCode({ text, label }: { text: string; label: string }) {
   const { size, path } = useMemo(() => qrPath(text), [text]);
   return (
-    <div className="rupee-qr" style={{ width: 210, height: 210, padding: 10, background: "#ffffff", boxSizing: "border-box" }}>
+    <div className="funds-qr" style={{ width: 210, height: 210, padding: 10, background: "#ffffff", boxSizing: "border-box" }}>
       <svg role="img" aria-label={label} width={190} height={190} viewBox={`0 0 ${size} ${size}`} shapeRendering="crispEdges" style={{ display: "block" }}>
         <rect width={size} height={size} fill="#ffffff" />
         <path d={path} fill="#000000" />

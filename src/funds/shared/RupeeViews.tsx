@@ -8,8 +8,8 @@ import "./funds.css";
 /** The app bar of a rupee page: a back arrow and the title. */
 export function RupeeAppBar({ title, onBack, centred }: { title: string; onBack: () => void; centred?: boolean }) {
   return (
-    <header className={centred ? "rupee-appbar centred" : "rupee-appbar"}>
-      <button type="button" className="rupee-icon-button" aria-label="Back" onClick={onBack}>
+    <header className={centred ? "funds-appbar centred" : "funds-appbar"}>
+      <button type="button" className="funds-icon-button" aria-label="Back" onClick={onBack}>
         <span className="material-icons" aria-hidden="true">
           arrow_back
         </span>
@@ -21,7 +21,7 @@ export function RupeeAppBar({ title, onBack, centred }: { title: string; onBack:
 
 export function RupeeSpinner({ label = "Loading" }: { label?: string }) {
   return (
-    <div className="rupee-spinner" role="progressbar" aria-label={label}>
+    <div className="funds-spinner" role="progressbar" aria-label={label}>
       <span />
     </div>
   );
@@ -29,7 +29,7 @@ export function RupeeSpinner({ label = "Loading" }: { label?: string }) {
 
 export function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (
-    <section className="rupee-card" aria-label={label}>
+    <section className="funds-card" aria-label={label}>
       {children}
     </section>
   );
@@ -38,7 +38,7 @@ export function Card({ children, label }: { children: ReactNode; label?: string 
 /** A label on the left, its value on the right. */
 export function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <p className="rupee-row">
+    <p className="funds-row">
       <span>{label}</span>
       <span>{children}</span>
     </p>
@@ -61,9 +61,9 @@ export function copyValue(value: string, toast: string): void {
 /** A row whose value is copied with a tap; the toast is the label and " Copied !". */
 export function CopyRow({ label, value, toastLabel = label }: { label: string; value: string; toastLabel?: string }) {
   return (
-    <p className="rupee-row">
+    <p className="funds-row">
       <span>{label}</span>
-      <button type="button" className="rupee-copy" aria-label={`${label.trim()} ${value}, copy`} onClick={() => copyValue(value, `${toastLabel} Copied !`)}>
+      <button type="button" className="funds-copy" aria-label={`${label.trim()} ${value}, copy`} onClick={() => copyValue(value, `${toastLabel} Copied !`)}>
         {value}
       </button>
     </p>
@@ -87,7 +87,7 @@ export function BankChooser({
 }) {
   const id = useId();
   return (
-    <div className="rupee-field">
+    <div className="funds-field">
       <label htmlFor={id}>Choose Bank</label>
       <select id={id} value={banks.length === 0 ? "" : String(chosen)} onChange={(e) => onChoose(Number(e.target.value))}>
         {banks.length === 0 ? <option value="" /> : null}
@@ -127,7 +127,7 @@ export function AmountField({
 }) {
   const id = useId();
   return (
-    <div className="rupee-field">
+    <div className="funds-field">
       <label htmlFor={id}>{label}</label>
       <input id={id} type="text" inputMode="decimal" autoComplete="off" placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
     </div>

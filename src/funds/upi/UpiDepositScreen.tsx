@@ -16,7 +16,7 @@ function UpiAccountSheet({ address, index }: { address: string; index: number })
       ) : (
         <p role="status">This UPI address cannot be paid by QR code.</p>
       )}
-      <button type="button" className="rupee-button blue" style={{ width: 120, minHeight: 40, alignSelf: "center" }} onClick={() => copyValue(address, "UPI Copied")}>
+      <button type="button" className="funds-button blue" style={{ width: 120, minHeight: 40, alignSelf: "center" }} onClick={() => copyValue(address, "UPI Copied")}>
         COPY
       </button>
     </AccountSheet>
@@ -27,14 +27,14 @@ function UpiAccountSheet({ address, index }: { address: string; index: number })
 export default function UpiDepositScreen(props: DepositScreenProps) {
   const s = useUpiDepositScreen(props);
   return (
-    <main className="rupee-page" data-screen="UpiDepositScreen">
+    <main className="funds-page" data-screen="UpiDepositScreen">
       <RupeeAppBar title="UPI Deposit" onBack={s.back} />
       {s.addresses.kind === "loading" ? (
         <RupeeSpinner />
       ) : (
-        <div className="rupee-body">
+        <div className="funds-body">
           <Card>
-            <p className="rupee-note">Instant UPI deposit usually processed with in 5 seconds</p>
+            <p className="funds-note">Instant UPI deposit usually processed with in 5 seconds</p>
             <InfoRow label="Fees:">{s.option.fees}</InfoRow>
             <InfoRow label="Min Amt:">Rs {formatInr(s.option.minAmount)}</InfoRow>
             <InfoRow label="Max Amt:">Rs {formatInr(s.option.maxAmount)}</InfoRow>

@@ -10,10 +10,10 @@ export default function UpiCollectDepositScreen(props: DepositScreenProps) {
   const upiListId = useId();
   const upiFieldId = useId();
   return (
-    <main className="rupee-page" data-screen="UpiCollectDepositScreen">
+    <main className="funds-page" data-screen="UpiCollectDepositScreen">
       <RupeeAppBar title="Free UPI Payment" onBack={s.back} centred />
       <form
-        className="rupee-body"
+        className="funds-body"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -21,17 +21,17 @@ export default function UpiCollectDepositScreen(props: DepositScreenProps) {
         }}
       >
         <Card>
-          <p className="rupee-note">We will be sending deposit request to your UPI apps like Google pay, PhonePe, BHIM or other UPI apps</p>
+          <p className="funds-note">We will be sending deposit request to your UPI apps like Google pay, PhonePe, BHIM or other UPI apps</p>
           <InfoRow label="Fees:">{s.option.fees}</InfoRow>
           <InfoRow label="Min Amt:">Rs {formatInr(s.option.minAmount)}</InfoRow>
           <InfoRow label="Max Amt:">Rs {formatInr(s.option.maxAmount)}</InfoRow>
         </Card>
         <Card>
-          <p className="rupee-note">Note: Please transfer only through the bank account registered with Corvane for instant fund update.</p>
+          <p className="funds-note">Note: Please transfer only through the bank account registered with Corvane for instant fund update.</p>
           <AmountField label="Amount" value={s.amount} onChange={s.setAmount} hint="Enter Amount" />
           {s.upiIds.length > 0 ? (
             <>
-              <div className="rupee-field">
+              <div className="funds-field">
                 <label htmlFor={upiListId}>Choose your Registered UPI</label>
                 <select id={upiListId} value={String(s.chosenUpi)} onChange={(e) => s.chooseUpi(Number(e.target.value))}>
                   {s.upiIds.map((id, i) => (
@@ -41,10 +41,10 @@ export default function UpiCollectDepositScreen(props: DepositScreenProps) {
                   ))}
                 </select>
               </div>
-              <p className="rupee-note">(or)</p>
+              <p className="funds-note">(or)</p>
             </>
           ) : null}
-          <div className="rupee-field">
+          <div className="funds-field">
             <label htmlFor={upiFieldId}>UPI</label>
             <input
               id={upiFieldId}
@@ -61,14 +61,14 @@ export default function UpiCollectDepositScreen(props: DepositScreenProps) {
         <Card>
           <BankChooser banks={s.banks.banks} chosen={s.banks.chosen} onChoose={s.banks.choose} />
           <BankDetailRows bank={s.banks.chosenBank} />
-          <p className="rupee-row">
+          <p className="funds-row">
             <span>Avl Balance</span>
-            <button type="button" className="rupee-link" aria-label={`Avl Balance ${formatInr(s.balance)}`} onClick={s.fillBalance}>
+            <button type="button" className="funds-link" aria-label={`Avl Balance ${formatInr(s.balance)}`} onClick={s.fillBalance}>
               {formatInr(s.balance)}
             </button>
           </p>
         </Card>
-        <button type="submit" className="rupee-button">
+        <button type="submit" className="funds-button">
           Deposit
         </button>
       </form>

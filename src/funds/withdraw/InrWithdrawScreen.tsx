@@ -8,12 +8,12 @@ import "../shared/funds.css";
 export default function InrWithdrawScreen(props: RupeeWalletProps) {
   const s = useInrWithdrawScreen(props);
   return (
-    <div className="rupee-embedded" data-screen="InrWithdrawScreen">
+    <div className="funds-embedded" data-screen="InrWithdrawScreen">
       {s.banks.list.kind === "loading" ? (
         <RupeeSpinner />
       ) : (
         <form
-          className="rupee-body"
+          className="funds-body"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -24,18 +24,18 @@ export default function InrWithdrawScreen(props: RupeeWalletProps) {
             {s.banks.list.kind === "none" ? <p role="status">Bank details not Available.</p> : null}
             <BankChooser banks={s.banks.banks} chosen={s.banks.chosen} onChoose={s.banks.choose} />
             <BankDetailRows bank={s.banks.chosenBank} />
-            <p className="rupee-row">
+            <p className="funds-row">
               <span>Avl Balance</span>
-              <button type="button" className="rupee-link" aria-label={`Avl Balance ${formatInr(s.balance)}`} onClick={s.fillBalance}>
+              <button type="button" className="funds-link" aria-label={`Avl Balance ${formatInr(s.balance)}`} onClick={s.fillBalance}>
                 {formatInr(s.balance)}
               </button>
             </p>
           </Card>
           <Card>
             <AmountField label="Withdraw Amount" value={s.amount} onChange={s.setAmount} />
-            <p className="rupee-note">Fee : {s.fee}</p>
+            <p className="funds-note">Fee : {s.fee}</p>
           </Card>
-          <button type="submit" className="rupee-button">
+          <button type="submit" className="funds-button">
             Withdraw
           </button>
         </form>
