@@ -44,9 +44,21 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Lets the rest of a body flow past unread (a client that stops sending ends with the request timeout). */
+/** Bytes of a refused body that are let flow past before the connection is cut. */
+export const DISCARD_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Lets the rest of a body flow past unread, so the client gets to read the answer; one that goes
+ * on sending past `DISCARD_LIMIT_BYTES` is cut off (one that stops sending ends with the request
+ * timeout).
+ */
 export function discardBody(req: IncomingMessage): void {
+  let discarded = 0;
   req.on("error", () => {});
+  req.on("data", (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > DISCARD_LIMIT_BYTES) req.socket.destroy();
+  });
   req.resume();
 }
 
