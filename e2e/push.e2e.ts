@@ -44,7 +44,7 @@ test.describe("push messages through the service worker", () => {
     await expect(page.getByRole("status").filter({ hasText: "Zero fees on quick buys" })).toHaveCount(1);
     await expect
       .poll(() => storedNotifications(page))
-      .toEqual([{ id: expect.stringMatching(/^[0-9a-f]{32}$/), title: "Zero fees", body: "No fees on quick buys this weekend", payload: "https://img.invalid/offer.png", type: "promo" }]);
+      .toEqual([{ id: expect.stringMatching(/^[0-9]{1,16}$/), title: "Zero fees", body: "No fees on quick buys this weekend", payload: "https://img.invalid/offer.png", type: "promo" }]);
     // The banner stays until its close button is tapped.
     await page.waitForTimeout(500);
     await expect(banner).toBeVisible();
@@ -82,7 +82,7 @@ test.describe("push messages through the relay (no service worker)", () => {
     await expect(toast).toHaveCSS("background-color", "rgb(68, 138, 255)");
     await expect
       .poll(() => storedNotifications(page))
-      .toEqual([{ id: expect.stringMatching(/^[0-9a-f]{32}$/), title: "Order filled", body: "Your BTC buy order is filled", payload: "null", type: "trade" }]);
+      .toEqual([{ id: expect.stringMatching(/^[0-9]{1,16}$/), title: "Order filled", body: "Your BTC buy order is filled", payload: "null", type: "trade" }]);
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
   });
 
