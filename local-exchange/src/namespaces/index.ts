@@ -9,12 +9,14 @@ import { registerEngineFeeds } from "./engineFeeds";
 import { registerPublicNamespaces } from "./public";
 import { registerPushNamespace } from "./push";
 import { registerSessionNamespace } from "./session";
+import { registerWalletEvents } from "./wallet";
 
 const namespaces: Array<(io: Server, ctx: ExchangeContext) => void> = [
   registerPublicNamespaces,
   registerSessionNamespace,
   registerPushNamespace,
   registerEngineFeeds,
+  registerWalletEvents,
 ];
 
 export function registerNamespaces(io: Server, ctx: ExchangeContext): void {

@@ -157,6 +157,10 @@ describe('"/mctsession"', () => {
     const s = socket("/mctsession", { token: String(superkey) });
     await connected(s);
     const demo = exchange.state.accounts.byEmail("demo@corvane.in")!;
+    // From zero, whatever the demo account was seeded with.
+    for (const b of exchange.state.ledger.balances(demo.id)) {
+      if (b.available !== "0") exchange.state.ledger.debit(demo.id, b.currency, b.available, "test");
+    }
     exchange.state.ledger.credit(demo.id, "BTC", "0.015", "test");
     exchange.state.ledger.credit(demo.id, "INR", "25000.5", "test");
     const ack = (await s.emitWithAck("inittradeview", '{"coinpair": "BTC/INR" , "coin":"INR"}')) as Record<string, unknown>;

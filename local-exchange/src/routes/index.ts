@@ -19,6 +19,7 @@ import { registerSignin } from "./signin";
 import { registerSite } from "./site";
 import { registerStartup } from "./startup";
 import { registerTrading } from "./trading";
+import { registerWallet } from "./wallet";
 
 const areas: Array<(router: Router) => void> = [
   registerStartup,
@@ -38,6 +39,7 @@ const areas: Array<(router: Router) => void> = [
   registerTrading,
   registerMarkets,
   registerPair,
+  registerWallet,
 ];
 
 export function registerRoutes(router: Router): void {

@@ -129,6 +129,8 @@ describe("limit and stop-limit orders", () => {
   });
 
   it("a sell names its fields sprice and squantity; an unknown session is refused", async () => {
+    const eth = exchange.state.ledger.balance(demo.id, "ETH").available;
+    if (eth !== "0") exchange.state.ledger.debit(demo.id, "ETH", eth, "test");
     exchange.state.ledger.credit(demo.id, "ETH", "1", "test");
     const ask = book().topasks.at(-1)!.price;
     const sell = await post("sellcrypto", {

@@ -12,6 +12,7 @@ import { kycArea } from "./kyc";
 import { ledgerArea } from "./ledger";
 import { favouritesArea } from "./favourites";
 import { referralsArea } from "./referrals";
+import { walletArea } from "./wallet";
 
 // One area a line, so areas added side by side do not collide.
 export const storeAreas: StoreArea[] = [
@@ -23,4 +24,5 @@ export const storeAreas: StoreArea[] = [
   favouritesArea,
   referralsArea,
   kycArea,
+  walletArea,
 ];

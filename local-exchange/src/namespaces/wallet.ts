@@ -1,0 +1,28 @@
+/**
+ * Balance events on "/mctsession": every committed ledger change goes to the account's session
+ * sockets as "ctwallet", with the currency ("c"), the available ("a"), the total ("t" =
+ * available + locked) and the locked part ("f", held in orders and pending withdrawals). The
+ * engine's feeds add "ctwallet_" + coin for the user's fills.
+ */
+import Big from "big.js";
+import type { Server } from "socket.io";
+import type { ExchangeContext } from "../context";
+import type { BalanceChange } from "../store/ledger";
+import { accountRoom, SESSION_NAMESPACE } from "./live";
+
+export function walletEventOf(change: BalanceChange): { c: string; a: string; t: string; f: string } {
+  return {
+    c: change.currency,
+    a: change.available,
+    t: new Big(change.available).plus(change.locked).toFixed(),
+    f: change.locked,
+  };
+}
+
+export function registerWalletEvents(io: Server, ctx: ExchangeContext): void {
+  ctx.state.ledger.onChange((change) => {
+    const room = io.of(SESSION_NAMESPACE).to(accountRoom(change.accountId));
+    const event = walletEventOf(change);
+    room.emit("ctwallet", event);
+  });
+}
