@@ -45,6 +45,14 @@ export function newSocketManager(): SocketManager {
   return manager;
 }
 
+/**
+ * A new, empty manager that belongs to one screen alone: the app's current manager is neither
+ * used nor replaced.
+ */
+export function separateSocketManager(): SocketManager {
+  return new SocketManager(factory);
+}
+
 /** The current manager when it is one of this layer's, else a new one. */
 export function currentSocketManager(): SocketManager {
   const m = AppGlobals.socketManager;

@@ -1,6 +1,6 @@
 /** The app's live connections: manager, slots, openers, payload readers and the live store. */
 export { AppSocket, SocketManager, type PayloadHandler } from "./socketManager";
-export { closeAllSockets, closeSlot, closeThroughManager, currentSocketManager, newSocketManager, setSocketFactory, SLOT_ORDER, type SlotName } from "./closeAllSockets";
+export { closeAllSockets, closeSlot, closeThroughManager, currentSocketManager, newSocketManager, separateSocketManager, setSocketFactory, SLOT_ORDER, type SlotName } from "./closeAllSockets";
 export { connectionOptions, publicQuery, sessionQuery, SOCKET_PATH, type Namespace } from "./connectionOptions";
 export { baseCoin, homeInitText, marketListInitText, quoteCoin, tradeInitText, tradeViewInitText } from "./emitTexts";
 export { openConnection, type OpenConnectionArgs } from "./openConnection";

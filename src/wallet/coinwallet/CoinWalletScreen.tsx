@@ -1,7 +1,28 @@
-import { TabPlaceholder } from "../../app/shell/TabPlaceholder";
+import { lazyScreen } from "../../app/navigation/lazyScreen";
 import type { CoinWalletArgs } from "../walletRoutes";
+import { DepositWithdrawTabs, WalletAppBar } from "../shared/WalletPage";
+import type { CryptoDepositProps } from "./CryptoDepositScreen";
+import type { CryptoWithdrawProps } from "./CryptoWithdrawScreen";
+import "../wallet.css";
 
-/** A coin's deposit and withdraw page. Placeholder until it is built. */
-export default function CoinWalletScreen({ asset }: CoinWalletArgs) {
-  return <TabPlaceholder screen="CoinWalletScreen" title={`${asset?.name ?? ""} Wallet`} />;
+const CryptoDepositScreen = lazyScreen<CryptoDepositProps>(() => import("./CryptoDepositScreen"));
+const CryptoWithdrawScreen = lazyScreen<CryptoWithdrawProps>(() => import("./CryptoWithdrawScreen"));
+
+/** One coin's wallet page: its Deposit and Withdraw tabs. It sends nothing and opens no socket. */
+export default function CoinWalletScreen({ asset, addresses, depositNotes, withdrawNotes, networks }: CoinWalletArgs) {
+  return (
+    <main className="wallet-page" data-screen="CoinWalletScreen">
+      <WalletAppBar title={`${asset?.name ?? "null"} Wallet`} />
+      {asset === undefined ? (
+        <p className="centre">This coin's wallet is not available.</p>
+      ) : (
+        <DepositWithdrawTabs
+          views={[
+            () => <CryptoDepositScreen asset={asset} addresses={addresses} depositNotes={depositNotes} />,
+            () => <CryptoWithdrawScreen asset={asset} addresses={addresses} withdrawNotes={withdrawNotes} networks={networks} />,
+          ]}
+        />
+      )}
+    </main>
+  );
 }

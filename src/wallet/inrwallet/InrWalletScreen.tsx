@@ -1,6 +1,63 @@
-import { TabPlaceholder } from "../../app/shell/TabPlaceholder";
+import { useEffect, useState } from "react";
+import { AppGlobals, type JsonMap } from "../../app/globals";
+import { ApiClient, q } from "../../app/api/ApiClient";
+import { useScreenContext } from "../../app/navigation/NavigatorView";
+import { log, logError } from "../../platform/logger";
+import { DepositOptionsScreen, InrWithdrawScreen } from "../../funds/fundsRoutes";
+import { DepositWithdrawTabs, WalletAppBar } from "../shared/WalletPage";
+import "../wallet.css";
 
-/** The rupee wallet page. Placeholder until it is built. */
-export default function InrWalletScreen(_props: { balance: string | undefined; initialTab: number }) {
-  return <TabPlaceholder screen="InrWalletScreen" title="INR" />;
+type Load = { state: "waiting" } | { state: "loaded"; reply: JsonMap } | { state: "failed" };
+
+/**
+ * The rupee wallet page: the rupee wallet summary ("inrwithdrawal", sent once when the page
+ * opens), then the deposit menu and the rupee withdrawal side by side.
+ */
+export default function InrWalletScreen({ balance, initialTab }: { balance: string | undefined; initialTab: number }) {
+  const context = useScreenContext();
+  const [load, setLoad] = useState<Load>({ state: "waiting" });
+  useEffect(() => {
+    let live = true;
+    const url = `${AppGlobals.prefs?.getString("routeurl") ?? "null"}inrwithdrawal?token=${q(AppGlobals.prefs?.getString("ctid"))}`;
+    log(url);
+    new ApiClient().get(context, url).then(
+      (reply) => {
+        if (live) setLoad(reply ? { state: "loaded", reply } : { state: "failed" });
+      },
+      (e: unknown) => {
+        logError("rupee wallet request failed", e instanceof Error ? e.name : "");
+        if (live) setLoad({ state: "failed" });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [context]);
+
+  if (load.state === "waiting") {
+    return (
+      <main className="wallet-page" data-screen="InrWalletScreen">
+        <div className="centre">
+          <div role="progressbar" aria-label="Loading rupee wallet" className="spinner" />
+        </div>
+      </main>
+    );
+  }
+  const balanceText = balance ?? "null";
+  return (
+    <main className="wallet-page" data-screen="InrWalletScreen">
+      <WalletAppBar title="INR" />
+      {load.state === "failed" ? (
+        <p className="centre">Your rupee wallet could not be loaded. Please try again.</p>
+      ) : (
+        <DepositWithdrawTabs
+          initialTab={initialTab}
+          views={[
+            () => <DepositOptionsScreen snapshot={load.reply} balanceText={balanceText} />,
+            () => <InrWithdrawScreen snapshot={load.reply} balanceText={balanceText} />,
+          ]}
+        />
+      )}
+    </main>
+  );
 }

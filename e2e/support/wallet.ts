@@ -1,0 +1,66 @@
+import { expect, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { DEMO_LOGIN } from "../../local-exchange/src/accounts";
+import { currentScreen, type ExchangeControl } from "./fixtures";
+import { LockControl, sessionRow, typeDigits, visible } from "./applock";
+import { seedSessionRow } from "./sessionRow";
+
+export const WALLET_EMAIL = DEMO_LOGIN.email;
+const MPIN = "2468";
+
+/** The wallet's test controls of the local exchange. */
+export class WalletControl {
+  constructor(private readonly url: string) {}
+
+  private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.url}/__test/${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
+    return res.json();
+  }
+
+  /** Credits the demo account, as a deposit arriving would. */
+  credit(currency: string, amount: string) {
+    return this.call("POST", "wallet-credit", { email: WALLET_EMAIL, currency, amount });
+  }
+
+  async balance(currency: string): Promise<{ available: string; locked: string }> {
+    const all = (await this.call("GET", `wallet-balances?email=${encodeURIComponent(WALLET_EMAIL)}`)) as { currency: string; available: string; locked: string }[];
+    return all.find((b) => b.currency === currency) ?? { available: "0", locked: "0" };
+  }
+
+  /** The code the exchange sent for a withdrawal. */
+  async withdrawalCode(tranid: number): Promise<string> {
+    return ((await this.call("GET", `applock-withdrawal?tid=${tranid}`)) as { code: string }).code;
+  }
+}
+
+/** A signed-in demo device, unlocked with its MPIN through the wallet tab: the wallet tab shows. */
+export async function openUnlockedWalletTab(page: Page, control: ExchangeControl): Promise<void> {
+  const lock = new LockControl(control.url);
+  await lock.setMpin(WALLET_EMAIL, MPIN);
+  const { accountKey } = await lock.account(WALLET_EMAIL);
+  await seedSessionRow(page, sessionRow({ pkhash: accountKey }));
+  await page.goto("/");
+  await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell", { timeout: 15_000 });
+  await page.getByRole("button", { name: "Corvane Wallet" }).click();
+  const mpin = visible(page, "MpinScreen");
+  await expect(mpin).toBeVisible();
+  await typeDigits(mpin, MPIN);
+  await expect(visible(page, "WalletTab").getByText("Available Balance")).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * No serious or critical accessibility finding on the page as it stands (leaving out `exclude`,
+ * a part another screen draws).
+ */
+export async function expectAccessible(page: Page, exclude?: string): Promise<void> {
+  let builder = new AxeBuilder({ page }).disableRules(["color-contrast"]);
+  if (exclude !== undefined) builder = builder.exclude(exclude);
+  const results = await builder.analyze();
+  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
