@@ -84,8 +84,10 @@ beforeEach(async () => {
   await control("sim", { running: false });
   demo = exchange.state.accounts.byEmail(DEMO_LOGIN.email)!;
   superkey = String((await control("session-key", {})).superkey);
-  const held = exchange.state.ledger.balance(demo.id, "INR").available;
-  if (held !== "0") exchange.state.ledger.debit(demo.id, "INR", held, "test");
+  // Every coin from zero, whatever the demo account was seeded with.
+  for (const b of exchange.state.ledger.balances(demo.id)) {
+    if (b.available !== "0") exchange.state.ledger.debit(demo.id, b.currency, b.available, "test");
+  }
   exchange.state.ledger.credit(demo.id, "INR", "1000", "test");
 });
 afterEach(() => {
@@ -129,8 +131,6 @@ describe("limit and stop-limit orders", () => {
   });
 
   it("a sell names its fields sprice and squantity; an unknown session is refused", async () => {
-    const eth = exchange.state.ledger.balance(demo.id, "ETH").available;
-    if (eth !== "0") exchange.state.ledger.debit(demo.id, "ETH", eth, "test");
     exchange.state.ledger.credit(demo.id, "ETH", "1", "test");
     const ask = book().topasks.at(-1)!.price;
     const sell = await post("sellcrypto", {
