@@ -78,7 +78,7 @@ test.describe("tab switches and live connections", () => {
     await expect(tabPage(page)).toHaveAttribute("data-screen", "WalletTab");
     await live.expectConnections({ "/mctsession": 1 });
     await live.emit({ namespace: "/mctsession", event: "ctwallet", payload: { c: "INR", a: "1234.50", t: "1300.00", f: "65.50" }, email: "demo@corvane.in" });
-    await expect(tabPage(page).locator('[data-coin="INR"]')).toContainText("1234.50");
+    await expect(tabPage(page).getByTestId("inr-available")).toHaveText("₹ 1,234.50");
 
     await live.emit({ namespace: "/mctsession", event: "disconnection", payload: "Logged in on another device", email: "demo@corvane.in" });
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "MpinScreen");
