@@ -61,6 +61,9 @@ export interface Account {
 
 export const ATTEMPT_LIMIT = 5;
 
+/** Login steps answer "Expired" long before this; older ones are only clutter. */
+const STALE_LOGIN_STEP_MS = 24 * 60 * 60 * 1000;
+
 const SCRYPT = { N: 1024 } as const;
 
 function scryptAsync(secret: string, salt: Buffer, length: number): Promise<Buffer> {
@@ -397,10 +400,13 @@ export class Accounts {
     account.passwordHash = await hashSecret(password);
   }
 
-  /** A fresh key for the code step of this login ("lpkhash"). */
+  /** A fresh key for the code step of this login ("lpkhash"); steps older than a day are dropped then. */
   issueLoginStep(account: Account): string {
     const step = newKey();
-    this.db.run("INSERT INTO login_steps (step_hash, account_id, issued_at) VALUES (?, ?, ?)", [keyDigest(step), account.id, this.now()]);
+    this.db.transaction(() => {
+      this.db.run("DELETE FROM login_steps WHERE issued_at < ?", [this.now() - STALE_LOGIN_STEP_MS]);
+      this.db.run("INSERT INTO login_steps (step_hash, account_id, issued_at) VALUES (?, ?, ?)", [keyDigest(step), account.id, this.now()]);
+    });
     return step;
   }
 
@@ -475,10 +481,14 @@ export class Accounts {
     return account.mobileOtp === undefined ? undefined : this.sentCodes.get(account.id);
   }
 
-  /** A new session key for an unlocked session. */
+  /** A new session key for an unlocked session (sessions idle past their time are dropped then). */
   issueSuperkey(account: Account): string {
     const superkey = newKey();
-    this.db.run("INSERT INTO sessions (key_hash, account_id, last_used) VALUES (?, ?, ?)", [keyDigest(superkey), account.id, this.now()]);
+    this.db.transaction(() => {
+      // An idle session answers as an unknown one does, so dropping it changes no reply.
+      this.db.run("DELETE FROM sessions WHERE last_used < ?", [this.now() - this.superkeyIdleMs]);
+      this.db.run("INSERT INTO sessions (key_hash, account_id, last_used) VALUES (?, ?, ?)", [keyDigest(superkey), account.id, this.now()]);
+    });
     return superkey;
   }
 
