@@ -83,7 +83,7 @@ test.describe("the exchange restarts under a signed-in wallet tab", () => {
       email: "demo@corvane.in",
     });
     expect(reached).toBe(1);
-    await expect(visible(page, "WalletTab").locator('[data-coin="INR"]')).toContainText("4321.00");
+    await expect(visible(page, "WalletTab").getByTestId("inr-available")).toHaveText("₹ 4,321.00");
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
     await expect(page.getByRole("status").filter({ hasText: "Corvane :" })).toHaveCount(0);
   });
