@@ -1,3 +1,4 @@
+import { Settings } from "../platform/settings";
 import type { PreferenceStore } from "../platform/prefs";
 import { defaultFontSizes, type FontSizes } from "./theme/fontSizes";
 
@@ -38,8 +39,8 @@ export const AppGlobals = {
 
   deviceInfo: undefined as string[] | undefined,
   pushToken: undefined as string | undefined,
-  playStoreUrl: "https://play.google.com/store/apps/details?id=com.corvane.corvane_mobile",
-  appStoreUrl: "https://apps.apple.com/app/id0000000000",
+  playStoreUrl: Settings.playStoreUrl,
+  appStoreUrl: Settings.appStoreUrl,
   depositTypes: undefined as unknown[] | undefined,
   languages: undefined as unknown[] | undefined,
   stateCodeList: undefined as unknown[] | undefined,

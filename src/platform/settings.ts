@@ -34,6 +34,13 @@ export const Settings = {
   get publicSiteUrl(): string {
     return (import.meta.env.VITE_PUBLIC_SITE_URL as string | undefined) || "https://corvane.example";
   },
+  /** The app's pages in the two stores ("Rate Us", "Update Now"). */
+  get playStoreUrl(): string {
+    return (import.meta.env.VITE_PLAY_STORE_URL as string | undefined) || "https://play.google.com/store/apps/details?id=com.corvane.corvane_mobile";
+  },
+  get appStoreUrl(): string {
+    return (import.meta.env.VITE_APP_STORE_URL as string | undefined) || "https://apps.apple.com/app/id0000000000";
+  },
   /** The push service's public key; without one the push token is a stable random id. */
   get pushServerKey(): string | undefined {
     return (import.meta.env.VITE_PUSH_SERVER_KEY as string | undefined) || undefined;

@@ -6,7 +6,7 @@ import { detachedContext } from "../../app/navigation/navigator";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { ThemeStream } from "../../app/root/themeStream";
 import { services } from "../../app/services";
-import { showAlert } from "../../app/ui/dialogs";
+import { showMessageDialog } from "../../markets/marketsRoutes";
 import { showLogoutDialog } from "./logoutDialog";
 import { buildWebPageRoute } from "../../app/webpage/webPageRoute";
 import { packageInfo } from "../../platform/packageInfo";
@@ -28,10 +28,6 @@ import {
   type ProfileAction,
 } from "./profileScreen.logic";
 
-/** Shows the "Success" / "Error" message box of the profile (title, text, "Ok"). */
-function messageBox(title: string, text: string): Promise<unknown> {
-  return showAlert(title, text, [{ label: "Ok", value: undefined }]);
-}
 
 /**
  * State of the profile menu: the biometric check and version read of each visit, the row taps,
@@ -83,8 +79,8 @@ export function useProfileScreen(themeStream: ThemeStream | undefined, biometric
     if (next === 1) biometrics.forget();
     setTick((t) => t + 1);
     void saveSessionRow(sessionRowFromPrefs());
-    void messageBox("Success", biometricSuccessText(next));
-  }, [biometrics, checkBiometrics]);
+    void showMessageDialog(context, { title: "Success", message: biometricSuccessText(next), buttonLabel: "Ok", icon: "check_circle" });
+  }, [biometrics, checkBiometrics, context]);
 
   const confirmLogout = useCallback(() => {
     const prefs = AppGlobals.prefs;

@@ -51,7 +51,7 @@ export function PromoShareSheet({
       return;
     }
     if (!reply || reply.Status === "Expired" || reply.Status === "PExpired") return;
-    if (reply.Status === "Success") void showSuccessMessage(typeof reply.Msg === "string" ? reply.Msg : "");
+    if (reply.Status === "Success") void showSuccessMessage(context, typeof reply.Msg === "string" ? reply.Msg : "");
     else showToast(typeof reply.Msg === "string" ? reply.Msg : "", "red", 2);
   };
 

@@ -49,7 +49,7 @@ export function useReferralSpinScreen(initial: JsonMap | undefined) {
     // The reward is in: a later hand fling must not ask for another, whatever the reload does.
     spinRequested.current = false;
     setSpinning(false);
-    void showSuccessMessage(`you have won ${outcome.score} Token.`);
+    void showSuccessMessage(context, `you have won ${outcome.score} Token.`);
     // The counters below show the new values once the reload is in.
     void reload();
   }, [alive, context, reload]);
