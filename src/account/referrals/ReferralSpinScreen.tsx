@@ -68,7 +68,10 @@ export default function ReferralSpinScreen({
 
   // The expanded header takes the screen less 470 pixels, never less than the collapsed bar.
   const expanded = Math.max(COLLAPSED + 1, (typeof window === "undefined" ? 800 : window.innerHeight) - 470);
-  const height = Math.max(COLLAPSED, expanded - shrink);
+  // The header keeps its height and sticks with only its last 56 pixels showing, so scrolling
+  // never moves what lies below it; the bar rides along at the top of the part still shown.
+  const collapsedBy = Math.min(Math.max(shrink, 0), expanded - COLLAPSED);
+  const height = expanded - collapsedBy;
   const opacity = Math.min(1, Math.max(0, 1 - shrink / expanded));
   const spinSlide = slide.id === "3";
   const refcode = s.details.refcode === undefined || s.details.refcode === null ? "" : textForm(s.details.refcode);
@@ -86,7 +89,7 @@ export default function ReferralSpinScreen({
       data-screen="ReferralSpinScreen"
       onScroll={(e) => setShrink(e.currentTarget.scrollTop)}
     >
-      <header className="ref-spin-header" style={{ height }}>
+      <header className="ref-spin-header" style={{ height: expanded, top: COLLAPSED - expanded }}>
         <div className="ref-spin-image" style={{ opacity, backgroundImage: `url("${assetUrl(slide.asset)}")` }} />
         <div className="ref-spin-texts" style={{ opacity }}>
           {!spinSlide && (
@@ -96,7 +99,7 @@ export default function ReferralSpinScreen({
             </>
           )}
         </div>
-        <div className="ref-spin-bar">
+        <div className="ref-spin-bar" style={{ transform: `translateY(${collapsedBy}px)` }}>
           {back}
           <h1 style={{ fontSize: Math.min(28, (height - COLLAPSED) / 40 + 18) }}>
             {spinSlide ? "Spin & win Free Crypto's" : "Share & Earn"}
