@@ -120,6 +120,7 @@ export const webImagePicker: ImagePicker = {
   async pick(source, options = {}) {
     const chosen = await chooseFile(source);
     if (!chosen) return undefined;
+    performance.mark("picture-chosen");
     try {
       return await reencodeAsJpeg(chosen, options, `${source}-${Date.now()}.jpg`);
     } catch (e) {

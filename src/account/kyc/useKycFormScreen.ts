@@ -83,6 +83,11 @@ export function useKycFormScreen() {
     live.current = true;
     const started = services()
       .textRecognizers.create()
+      .then((r) => {
+        // Timing marks for the benchmark (no effect otherwise).
+        performance.mark("kyc-recognizer-ready");
+        return r;
+      })
       .catch((e: unknown) => {
         logError("The text recogniser cannot start", e);
         return undefined;
@@ -131,6 +136,7 @@ export function useKycFormScreen() {
     // Only the last picture of a slot fills the form; the words themselves are never printed.
     if (!live.current || reading !== readings.current[slot]) return;
     log(`Recognised ${words.length} words`);
+    performance.mark("kyc-recognized");
     if (reads === "pan") {
       const found = readPanCard(words);
       if (found.birthDate !== undefined) setBirthDate(found.birthDate);
