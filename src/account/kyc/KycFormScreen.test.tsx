@@ -236,6 +236,51 @@ describe("KYC form submit", () => {
     expect(names()).toEqual(["AddBankAccountScreen"]);
   });
 
+  it("a refreshed captcha's transaction is the one checked and handed on; a wrong code keeps the dialog for a second try", async () => {
+    let captchas = 0;
+    let codes = 0;
+    const h = open((r) => {
+      switch (endpoint(r)) {
+        case "getAuthBridgeStatus":
+          return jsonReply({ Status: "Success", authresponse: true });
+        case "getCaptcha":
+          captchas++;
+          return jsonReply({ Status: "Success", Data: { captchaCode: "iVBORw0KGgo=", tsTransID: `T${captchas}`, secretToken: `S${captchas}` } });
+        case "validateCaptcha":
+          return jsonReply({ Status: "Success", Msg: "OTP sent" });
+        case "verifyAadhaarotp":
+          return jsonReply(++codes === 1 ? { Status: "Error", Msg: "Invalid OTP. Please try again." } : { Status: "Success", Msg: "ok", Data: "{}" });
+        case "authenticateKYC":
+          return jsonReply({ Status: "Success", Msg: "done" });
+      }
+    });
+    await settle();
+    await fillAll("Aadhaar");
+    fireEvent.click(screen.getByRole("button", { name: "submit" }));
+    await settle();
+    const captcha = screen.getByRole("dialog", { name: "Aadhaar captcha" });
+    fireEvent.click(within(captcha).getByRole("button", { name: "Refresh Captcha" }));
+    await settle();
+    fireEvent.click(within(captcha).getByRole("button", { name: "submit" }));
+    await settle();
+    const query = (e: string) => h.sent.filter((r) => endpoint(r) === e).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+    expect(query("validateCaptcha")).toEqual([{ idnum: "123456789012", captcha: "", secrettoken: "S2", transid: "T2" }]);
+    const otp = screen.getByRole("dialog", { name: "Aadhaar OTP" });
+    fireEvent.change(within(otp).getByLabelText("Enter OTP Sent to your mobile"), { target: { value: "111111" } });
+    fireEvent.click(within(otp).getByRole("button", { name: "submit" }));
+    await settle();
+    expect(h.toasts()).toContain("Invalid OTP. Please try again.");
+    expect((within(otp).getByLabelText("Enter OTP Sent to your mobile") as HTMLInputElement).value).toBe("");
+    fireEvent.change(within(otp).getByLabelText("Enter OTP Sent to your mobile"), { target: { value: "222222" } });
+    await act(async () => fireEvent.click(within(otp).getByRole("button", { name: "submit" })));
+    await settle();
+    expect(query("verifyAadhaarotp")).toEqual([
+      { otp: "111111", transid: "T2" },
+      { otp: "222222", transid: "T2" },
+    ]);
+    expect(names()).toEqual(["AddBankAccountScreen"]);
+  });
+
   it("a captcha reply that is not a success shows its message and no dialog", async () => {
     const h = open((r) => {
       if (endpoint(r) === "getAuthBridgeStatus") return jsonReply({ Status: "Success", authresponse: true });
