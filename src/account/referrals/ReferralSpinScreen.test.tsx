@@ -6,6 +6,7 @@ import { AppColors } from "../../app/theme/colors";
 import { referralSlides } from "../../app/models/referralSlides";
 import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
 import type { WheelClock } from "./SpinWheel";
+import { memoryClipboard, setClipboard } from "../../platform/clipboard";
 import ReferralSpinScreen from "./ReferralSpinScreen";
 
 afterEach(cleanup);
@@ -125,3 +126,25 @@ async function fling(el: HTMLElement, advance: (ms: number) => Promise<void>) {
   fireEvent.pointerMove(el, { clientX: 155, clientY: 300, pointerId: 1 });
   fireEvent.pointerUp(el, { clientX: 155, clientY: 300, pointerId: 1 });
 }
+
+describe("the referral code", () => {
+  it("COPY puts the whole link on the clipboard and says the code was copied", async () => {
+    const copied = memoryClipboard();
+    const restore = setClipboard(copied);
+    renderScreen(<ReferralSpinScreen slide={referralSlides[0]!} referralData={details(3)} />, "ReferralSpinScreen", async () => jsonReply(details(3)), {
+      superkey: "SK",
+    });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "COPY" }));
+    await settle();
+    expect(copied.texts).toEqual(["https://corvane.example?refcode=CX1001"]);
+    expect(overlayStore.get().toasts.map((t) => t.text)).toContain("Referral code Copied");
+    restore();
+  });
+
+  it("without an unlocked session there is no code panel", async () => {
+    renderScreen(<ReferralSpinScreen slide={referralSlides[0]!} referralData={details(3)} />, "ReferralSpinScreen", async () => jsonReply(details(3)), {});
+    await settle();
+    expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
+  });
+});
