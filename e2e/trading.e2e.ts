@@ -81,6 +81,7 @@ test.describe("quick buy and sell", () => {
     await expect(quick.getByLabel("Total")).toHaveValue("50000");
     expect(await seriousFindings(page, '[data-screen="QuickTradeScreen"]')).toEqual([]);
 
+    await live.sim({ running: false });
     await quick.getByLabel("Total").fill("1000");
     const quantity = await quick.getByLabel("Quantity").inputValue();
     const price = (await quick.locator(".quick-price").textContent())!.replace(/^1 BTC = | INR$/g, "");
@@ -95,7 +96,6 @@ test.describe("quick buy and sell", () => {
     expect(Number(left)).toBeLessThan(50000);
     // "ctwallet" for INR replaces the balance line.
     await expect(quick.getByRole("button", { name: `Avl Bal : ${left} INR` })).toBeVisible();
-    void live;
   });
 
   test("a quote that moves while the dialog is open changes nothing that is sent; a quick sell fills", async ({
