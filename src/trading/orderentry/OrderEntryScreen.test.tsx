@@ -6,6 +6,7 @@ import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets"
 import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
+import { preloadPairViews } from "../../markets/marketsRoutes";
 import OrderEntryScreen from "./OrderEntryScreen";
 
 const pair = { coinpair: "BTC/INR", priceValue: "100", colorChg: 0xff69f0ae };
@@ -27,7 +28,9 @@ const prefs = {
 
 let factory: FakeSocketFactory;
 let reply: unknown = { Status: "Success", Msg: "Buy order placed successfully" };
-const answer = (_r: HttpRequest) => Promise.resolve(jsonReply(reply));
+/** Orders get `reply`; the pair views' own requests get an empty list. */
+const answer = (r: HttpRequest) => Promise.resolve(jsonReply(/crypto$/.test(r.url) ? reply : { Status: "Success", Msg: "", Data: [] }));
+const orders = (h: Harness) => h.sent.flatMap((r, i) => (/crypto$/.test(r.url) ? [h.form(i)] : []));
 const socket = (ns: string): FakeSocket => factory.last(ns)!;
 
 /** Opens the page, connects both sockets and answers their acknowledgements. */
@@ -57,7 +60,8 @@ async function open(tab: 0 | 1 = 0): Promise<Harness> {
 
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await preloadPairViews();
   factory = new FakeSocketFactory();
   setSocketFactory(factory);
   for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
@@ -112,14 +116,7 @@ describe("the order entry page", () => {
     expect(h.dialogs()).toEqual(["Buy Order"]);
     fireEvent.click(screen.getByRole("button", { name: "ACCEPT" }));
     await settle();
-    expect(h.form(0)).toEqual({
-      ctid: "SK",
-      border: "1",
-      coinpair: "BTC/INR",
-      price: "100",
-      quantity: "2",
-      stopprice: "",
-    });
+    expect(orders(h)).toEqual([{ ctid: "SK", border: "1", coinpair: "BTC/INR", price: "100", quantity: "2", stopprice: "" }]);
     expect(h.toasts()).toEqual(["Insufficient balance for this order."]);
     expect(input("Quantity").value).toBe("2");
     reply = { Status: "Success", Msg: "Buy order placed successfully" };
@@ -139,7 +136,7 @@ describe("the order entry page", () => {
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await settle();
     expect(h.dialogs()).toEqual([]);
-    expect(h.sent).toEqual([]);
+    expect(orders(h)).toEqual([]);
   });
 
   it("stores each trade notification under its own id, also two alike", async () => {

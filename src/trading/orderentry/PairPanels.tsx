@@ -1,43 +1,45 @@
-import type { MarketPair, QuickTradeRow } from "../../app/models";
-import type { BookRow } from "./bookRows";
+import { Suspense, useState } from "react";
+import type { AskRow, BidRow, MarketPair, QuickTradeRow } from "../../app/models";
+import { buildLiveOrderBookView, buildPairMarketTradesView, buildPairOpenOrdersView, buildPairTradeHistoryView } from "../../markets/marketsRoutes";
 
 export interface PairPanelsProps {
   pair: MarketPair;
-  bids: BookRow[];
-  asks: BookRow[];
-  marketTrades: QuickTradeRow[];
+  bids: readonly BidRow[];
+  asks: readonly AskRow[];
+  marketTrades: readonly QuickTradeRow[];
   /** An ask row tapped: the Buy page with that price. */
   onAsk(price: string): void;
   /** A bid row tapped: the Sell page with that price. */
   onBid(price: string): void;
 }
 
+const loading = <div className="order-entry-spinner small" role="progressbar" aria-label="Loading" />;
+
 /**
- * The pair's panels beside and under the order forms: the live order book, the open orders and
- * the two trade lists. Until the pair screen's views are in, the book shows the snapshot rows.
+ * The pair's panels beside and under the order forms: the live order book, the user's open
+ * orders, and the history tabs (the pair's market trades and the user's own trades).
  */
-export function PairPanels({ bids, asks, onAsk, onBid }: PairPanelsProps) {
+export function PairPanels({ pair, bids, asks, marketTrades, onAsk, onBid }: PairPanelsProps) {
+  const [history, setHistory] = useState<0 | 1>(0);
   return (
     <>
       <section className="order-entry-book" aria-label="Order book">
-        <ul className="asks">
-          {asks.slice(0, 7).map((r, i) => (
-            <li key={i}>
-              <button type="button" onClick={() => onAsk(r.price)}>
-                <span className="price">{r.price}</span> <span>{r.amount}</span>
-              </button>
-            </li>
+        <Suspense fallback={loading}>{buildLiveOrderBookView({ pair, bids, asks, onAskTap: onAsk, onBidTap: onBid })}</Suspense>
+      </section>
+      <section className="order-entry-orders" aria-label="My Orders">
+        <Suspense fallback={loading}>{buildPairOpenOrdersView(pair)}</Suspense>
+      </section>
+      <section className="order-entry-history" aria-label="History">
+        <div className="order-entry-tabs history" role="tablist">
+          {(["Transaction History", "My History"] as const).map((label, i) => (
+            <button key={label} type="button" role="tab" aria-selected={history === i} className={history === i ? "selected" : undefined} onClick={() => setHistory(i as 0 | 1)}>
+              {label}
+            </button>
           ))}
-        </ul>
-        <ul className="bids">
-          {bids.slice(0, 7).map((r, i) => (
-            <li key={i}>
-              <button type="button" onClick={() => onBid(r.price)}>
-                <span className="price">{r.price}</span> <span>{r.amount}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
+        </div>
+        <div role="tabpanel" aria-label={history === 0 ? "Transaction History" : "My History"}>
+          <Suspense fallback={loading}>{history === 0 ? buildPairMarketTradesView(pair, marketTrades) : buildPairTradeHistoryView(pair)}</Suspense>
+        </div>
       </section>
     </>
   );

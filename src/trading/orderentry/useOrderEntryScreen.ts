@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ApiClient } from "../../app/api/ApiClient";
 import { AppGlobals } from "../../app/globals";
-import type { MarketPair, QuickTradeRow } from "../../app/models";
+import { AskRow, BidRow, type MarketPair, type QuickTradeRow } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { services } from "../../app/services";
 import {
@@ -22,10 +22,9 @@ import {
 import { showConfirm, ConfirmAction } from "../../app/ui/dialogs";
 import { showToast } from "../../app/ui/overlayStore";
 import { applySessionGate } from "../../signin/gate/sessionRoutes";
-import { buildPairRoute } from "../../markets/marketsRoutes";
+import { buildPairRoute, pairDecimals, setPairDecimals } from "../../markets/marketsRoutes";
 import { log, logError } from "../../platform/logger";
 import type { TradeTab } from "../tradingRoutes";
-import { BookRow, readBookRow } from "./bookRows";
 import {
   bandCheck,
   BLOCKED_PRICE_MESSAGE,
@@ -43,11 +42,10 @@ import {
   type OrderDraft,
 } from "./orderEntry.logic";
 import { OrderForms, type Side } from "./orderForms.logic";
-import { pairDecimals, setPairDecimals } from "./pairDecimals";
 
 export interface OrderEntryLive {
-  bids?: BookRow[];
-  asks?: BookRow[];
+  bids?: BidRow[];
+  asks?: AskRow[];
   marketTrades?: QuickTradeRow[];
   buyFees?: unknown;
   sellFees?: unknown;
@@ -134,7 +132,7 @@ export function useOrderEntryScreen(
         const sent = socket.emitWithAck("init", tradeInitText(coinpair));
         prefs()?.setBool("tradesocketstatus", true);
         void sent.then(([ack]) => {
-          const taken = readTradeAck(ack, readBookRow, readBookRow);
+          const taken = readTradeAck(ack, BidRow.fromJson, AskRow.fromJson);
           if (!taken) {
             log("trade acknowledgement not taken", ack);
             return;
