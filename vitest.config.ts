@@ -27,7 +27,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "dom", include: ["src/**/*.test.tsx"], environment: "jsdom" },
+        test: {
+          name: "dom",
+          include: ["src/**/*.test.tsx"],
+          environment: "jsdom",
+          setupFiles: ["src/platform/testing/quietLogs.ts", "src/platform/testing/domSetup.ts"],
+        },
       },
     ],
   },
