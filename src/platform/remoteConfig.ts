@@ -21,10 +21,17 @@ interface Cached {
 
 const CACHE_KEY = "corvane.remoteConfig";
 
-function readCache(storage: Storage | undefined): Cached | undefined {
+const FETCH_TIMEOUT_MS = 20_000;
+
+function readCache(storage: Storage | undefined, accept: (values: Record<string, string>) => boolean): Cached | undefined {
   try {
     const v = JSON.parse(storage?.getItem(CACHE_KEY) ?? "null") as Cached | null;
-    return v && typeof v.fetchedAt === "number" && v.values && typeof v.values === "object" ? v : undefined;
+    if (!(v && typeof v.fetchedAt === "number" && v.values && typeof v.values === "object")) return undefined;
+    const values = onlyStrings(v.values);
+    if (accept(values)) return { fetchedAt: v.fetchedAt, values };
+    // A set that an earlier version of the app cached without checking it.
+    storage?.removeItem(CACHE_KEY);
+    return undefined;
   } catch {
     return undefined;
   }
@@ -38,23 +45,30 @@ function onlyStrings(values: unknown): Record<string, string> {
   return out;
 }
 
+/**
+ * The web client. `accept` checks a fetched set of values before it is kept: a set it refuses is
+ * neither cached nor activated (the fetch fails, and the last good set, if any, stays).
+ */
 export function createWebRemoteConfig(
   url: string,
   storage: Storage | undefined = webStorage(),
   fetchFn: typeof fetch = (...a) => fetch(...a),
   now: () => number = Date.now,
+  accept: (values: Record<string, string>) => boolean = () => true,
 ): RemoteConfig {
-  let fetched: Cached | undefined = readCache(storage);
+  let fetched: Cached | undefined = readCache(storage, accept);
   let active: Record<string, string> = {};
   let status: LastFetchStatus = fetched ? "LastFetchStatus.success" : "LastFetchStatus.noFetchYet";
   return {
     async fetch(cacheExpirationSeconds) {
       if (fetched && now() - fetched.fetchedAt < cacheExpirationSeconds * 1000) return;
       try {
-        const res = await fetchFn(url, { headers: { accept: "application/json" } });
+        const res = await fetchFn(url, { headers: { accept: "application/json" }, signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
         if (!res.ok) throw new Error(`Remote configuration answered ${res.status}`);
         const json = (await res.json()) as { values?: unknown };
-        fetched = { fetchedAt: now(), values: onlyStrings(json.values) };
+        const values = onlyStrings(json.values);
+        if (!accept(values)) throw new Error("Remote configuration values refused: they cannot start the app");
+        fetched = { fetchedAt: now(), values };
         status = "LastFetchStatus.success";
         try {
           storage?.setItem(CACHE_KEY, JSON.stringify(fetched));

@@ -3,14 +3,31 @@ import type { ThemeStream } from "../root/themeStream";
 import { useSplashScreen } from "./useSplashScreen";
 import "./splash.css";
 
+/** Shown with "Retry" when start-up stopped short of the first screen. */
+export const STARTUP_FAILED_TEXT = "Could not reach Corvane Exchange. Check your connection and try again.";
+
 /** The first screen: logo (or the start-up log in debug mode) and the app version. */
 export default function SplashScreen({ themeStream }: { themeStream?: ThemeStream }) {
-  const { view, attribution, serverData } = useSplashScreen(themeStream);
+  const { view, attribution, serverData, failed, retry } = useSplashScreen(themeStream);
   const showLogo = !serverData || serverData.debugmode === false;
+  const retryOffer = failed && (
+    <div className="splash-retry" role="alert">
+      <p>{STARTUP_FAILED_TEXT}</p>
+      <button type="button" onClick={retry}>
+        Retry
+      </button>
+    </div>
+  );
   return (
     <main className="splash" data-screen="SplashScreen" style={{ background: AppColors.pageBackground }}>
-      {attribution === "running" && <div className="spinner splash-centre" role="progressbar" aria-label="Starting" />}
-      {attribution === "failed" && <p className="splash-centre">Error initializing sdk</p>}
+      {attribution === "running" && !failed && <div className="spinner splash-centre" role="progressbar" aria-label="Starting" />}
+      {attribution === "failed" && (
+        <div className="splash-centre">
+          <p>Error initializing sdk</p>
+          {retryOffer}
+        </div>
+      )}
+      {attribution === "running" && failed && <div className="splash-centre">{retryOffer}</div>}
       {attribution === "done" && (
         <div className="splash-column">
           {showLogo ? (
@@ -20,6 +37,7 @@ export default function SplashScreen({ themeStream }: { themeStream?: ThemeStrea
           ) : (
             <pre className="splash-log">{`[${view.debugLog.join(", ")}]`}</pre>
           )}
+          {retryOffer}
           <div className="splash-version">V : {view.versionKey.replace(/_/g, ".")}</div>
         </div>
       )}

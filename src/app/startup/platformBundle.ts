@@ -3,7 +3,10 @@ import { createWebRemoteConfig, type RemoteConfig } from "../../platform/remoteC
 import { createWebAttributionClient, type AttributionClient } from "../../platform/attribution";
 import { createLocalPushClient, type PushClient } from "../../platform/push";
 import { APP_IDENTIFIER } from "../globals";
-import { ipFromEcho } from "./splash.logic";
+import { ipFromEcho, usableRemoteValues } from "./splash.logic";
+import { services } from "../services";
+import { packageInfo } from "../../platform/packageInfo";
+import { webConnectivity, type ConnectivitySource } from "../../platform/connectivity";
 
 /** The outside services start-up talks to; one of each per process. */
 export interface StartupPlatform {
@@ -12,6 +15,8 @@ export interface StartupPlatform {
   push: PushClient;
   /** Looks up the public IP address; gives nothing on any failure. */
   fetchPublicIp(): Promise<string | undefined>;
+  /** Online and offline changes: a start-up that failed tries again when the link returns. */
+  connectivity: ConnectivitySource;
 }
 
 const IP_TIMEOUT_MS = 3000;
@@ -34,7 +39,9 @@ let platform: StartupPlatform | undefined;
 
 export function startupPlatform(): StartupPlatform {
   return (platform ??= {
-    remoteConfig: createWebRemoteConfig(Settings.remoteConfigUrl),
+    remoteConfig: createWebRemoteConfig(Settings.remoteConfigUrl, undefined, undefined, undefined, (values) =>
+      usableRemoteValues(values, services().device.isIOS, packageInfo.version),
+    ),
     attribution: createWebAttributionClient({
       devKey: Settings.attributionDevKey,
       debug: true,
@@ -44,6 +51,7 @@ export function startupPlatform(): StartupPlatform {
     }),
     push: createLocalPushClient(),
     fetchPublicIp: () => fetchPublicIpFrom(Settings.publicIpUrl),
+    connectivity: webConnectivity,
   });
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
+import { MemoryStorage } from "../../platform/siteData";
+import { createWebRemoteConfig } from "../../platform/remoteConfig";
 import {
   copySessionRow,
   decideVersion,
@@ -9,6 +11,7 @@ import {
   seedPreferences,
   splitRegistrationReply,
   StartupDataError,
+  usableRemoteValues,
 } from "./splash.logic";
 
 describe("version decision", () => {
@@ -154,5 +157,49 @@ describe("public IP echo", () => {
     ["", undefined],
   ])("%j → %s", (text, ip) => {
     expect(ipFromEcho(text)).toBe(ip);
+  });
+});
+
+describe("remote configuration values fit to activate", () => {
+  const data = { routeurl: "http://x/api/appinit", callbackurl: "http://x/api/", socketurl: "http://x", RequestTimeout: 20 };
+  const key = "data_A_2_1_0";
+  it.each<[string, Record<string, string>, boolean]>([
+    ["nothing for this version", { data_A_stable: "" }, true],
+    ["usable server data and versions", { [key]: JSON.stringify(data), stable_A: "1.0.0", latest_A: "2.1.0" }, true],
+    ["an empty version", { [key]: JSON.stringify(data), stable_A: "" }, true],
+    ["server data that is not JSON", { [key]: '{"routeurl": "broken' }, false],
+    ["server data that is a list", { [key]: "[1]" }, false],
+    ["server data without a callback address", { [key]: JSON.stringify({ ...data, callbackurl: undefined }) }, false],
+    ["a time-out that is not a whole number", { [key]: JSON.stringify({ ...data, RequestTimeout: "20" }) }, false],
+    ["a lowest version that is no version", { [key]: JSON.stringify(data), stable_A: "soon" }, false],
+    ["a bad value for the other platform only", { [key]: JSON.stringify(data), stable_I: "soon", data_I_2_1_0: "{" }, true],
+  ])("%s: %j", (_what, values, usable) => {
+    expect(usableRemoteValues(values, false, "2.1.0")).toBe(usable);
+  });
+
+  it("a refused set is neither cached nor activated, and the last good set stays", async () => {
+    const storage = new MemoryStorage();
+    let values: Record<string, string> = { [key]: JSON.stringify(data) };
+    let clock = 0;
+    const fetchFn = (async () => new Response(JSON.stringify({ values }))) as typeof fetch;
+    const rc = createWebRemoteConfig("http://x/rc", storage, fetchFn, () => clock, (v) => usableRemoteValues(v, false, "2.1.0"));
+    await rc.fetch(60);
+    await rc.activate();
+    expect(JSON.parse(rc.getString(key))).toEqual(data);
+    values = { [key]: "{broken" };
+    clock = 120_000;
+    await expect(rc.fetch(60)).rejects.toThrow(/refused/);
+    expect(rc.lastFetchStatus).toBe("LastFetchStatus.failure");
+    await rc.activate();
+    expect(JSON.parse(rc.getString(key))).toEqual(data);
+    expect(storage.getItem("corvane.remoteConfig")).not.toContain("broken");
+  });
+
+  it("a bad set cached before the check is dropped at the next start", () => {
+    const storage = new MemoryStorage();
+    storage.setItem("corvane.remoteConfig", JSON.stringify({ fetchedAt: 0, values: { [key]: "{broken" } }));
+    const rc = createWebRemoteConfig("http://x/rc", storage, fetch, () => 0, (v) => usableRemoteValues(v, false, "2.1.0"));
+    expect(rc.lastFetchStatus).toBe("LastFetchStatus.noFetchYet");
+    expect(storage.getItem("corvane.remoteConfig")).toBeNull();
   });
 });

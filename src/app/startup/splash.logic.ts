@@ -150,3 +150,35 @@ export function ipFromEcho(text: string): string | undefined {
   if (t.includes(":") && IPV6.test(t)) return t;
   return undefined;
 }
+
+/**
+ * Whether a server data object can carry start-up: the addresses it must name as texts and a
+ * whole-number request time-out. Anything else would stop start-up at a later step.
+ */
+export function usableServerData(x: unknown): x is JsonMap {
+  if (!x || typeof x !== "object" || Array.isArray(x)) return false;
+  const m = x as JsonMap;
+  const text = (k: string) => typeof m[k] === "string" && m[k] !== "";
+  return text("routeurl") && text("callbackurl") && text("socketurl") && Number.isInteger(m.RequestTimeout) && (m.RequestTimeout as number) > 0;
+}
+
+/**
+ * Whether the remote configuration's values are fit to activate: this platform's server data
+ * (when there is one) is a usable server data object in JSON, and its lowest and newest versions
+ * are version texts (or empty). A set that fails is not kept; start-up then falls back to the
+ * configuration request.
+ */
+export function usableRemoteValues(values: Record<string, string>, isIOS: boolean, version: string): boolean {
+  const data = values[platformDataKey(isIOS, version)];
+  if (data !== undefined && data !== "") {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      return false;
+    }
+    if (!usableServerData(parsed)) return false;
+  }
+  const versions = isIOS ? ["stable_I", "latest_I"] : ["stable_A", "latest_A"];
+  return versions.every((k) => values[k] === undefined || values[k] === "" || versionParts(values[k]) !== undefined);
+}

@@ -20,10 +20,12 @@ import {
   registrationUrl,
   seedPreferences,
   splitRegistrationReply,
+  usableServerData,
   versionKeyOf,
 } from "./splash.logic";
 
 const TWELVE_HOURS = 43200;
+const CONFIG_ASSET_TIMEOUT_MS = 20_000;
 
 export interface SplashView {
   versionKey: string;
@@ -45,7 +47,13 @@ export class StartupFlow {
     private readonly context: ScreenContext,
     private readonly themeStream: ThemeStream | undefined,
     private readonly onChange: (view: SplashView) => void,
+    /** Start-up stopped short of the first screen (the API client has shown its own message). */
+    private readonly onFailed: () => void = () => {},
   ) {}
+
+  private failed(): void {
+    if (!this.disposed) this.onFailed();
+  }
 
   private rebuild(): void {
     if (!this.disposed) this.onChange({ ...this.view, debugLog: [...this.view.debugLog] });
@@ -111,6 +119,7 @@ export class StartupFlow {
     } catch (e) {
       logError("Start-up stopped:", e);
       this.append(e instanceof Error ? e.message : String(e));
+      this.failed();
     }
   }
 
@@ -133,15 +142,15 @@ export class StartupFlow {
     const reply = await this.loadConfigAsset();
     const data = reply?.Data;
     const entry = data && typeof data === "object" ? (data as JsonMap)[platformDataKey(this.isIOS, packageInfo.version)] : undefined;
-    if (entry && typeof entry === "object" && !Array.isArray(entry)) {
-      AppGlobals.serverData = entry as JsonMap;
+    if (usableServerData(entry)) {
+      AppGlobals.serverData = entry;
       this.rebuild();
     }
   }
 
   /** Reads "assets/config.json" and sends the configuration request it names. */
   async loadConfigAsset(): Promise<JsonMap | undefined> {
-    const res = await fetch(`${import.meta.env.BASE_URL}assets/config.json`);
+    const res = await fetch(`${import.meta.env.BASE_URL}assets/config.json`, { signal: AbortSignal.timeout(CONFIG_ASSET_TIMEOUT_MS) });
     const asset = (await res.json()) as JsonMap;
     const initial = asset.initialurl;
     if (typeof initial !== "string") throw new Error('"initialurl" is missing from assets/config.json');
@@ -251,7 +260,10 @@ export class StartupFlow {
         this.append("Before getting init values");
       }
       const reply = await api.get(this.context, registrationUrl(x, ip, AppGlobals.appVersion, row, AppGlobals.deviceInfo));
-      if (!reply) return;
+      if (!reply) {
+        this.failed();
+        return;
+      }
       if (row) this.append("After getting init values");
       const { seed, types, languages } = splitRegistrationReply(reply);
       AppGlobals.depositTypes = types;
@@ -276,6 +288,7 @@ export class StartupFlow {
     } catch (e) {
       logError("Start-up stopped:", e);
       this.append(e instanceof Error ? e.message : String(e));
+      this.failed();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppGlobals } from "../globals";
 import { useScreenContext } from "../navigation/NavigatorView";
 import { log } from "../../platform/logger";
@@ -18,6 +18,19 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
   const context = useScreenContext();
   const [view, setView] = useState<SplashView>({ versionKey: "loading...", versionLabel: "", debugLog: [] });
   const [attribution, setAttribution] = useState<AttributionState>("running");
+  // Start-up stopped short of the first screen: the splash offers to run it again.
+  const [failed, setFailed] = useState(false);
+  const flow = useRef<StartupFlow | undefined>(undefined);
+
+  /** Runs the start-up sequence (again): configuration, version check, registration, first screen. */
+  const start = useCallback(() => {
+    flow.current?.dispose();
+    setFailed(false);
+    const next = new StartupFlow(startupPlatform(), context, themeStream, setView, () => setFailed(true));
+    flow.current = next;
+    next.view.debugLog.push("inside Splashscreen initstate");
+    void next.fetchStartup();
+  }, [context, themeStream]);
 
   // Set-up runs as the splash mounts, before its first paint, so start-up's requests leave at once.
   useLayoutEffect(() => {
@@ -28,10 +41,8 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
       .localStore.hasDatabase()
       .then((stored) => (stored ? buildHomeShellRoute(themeStream) : buildOnboardingRoute(themeStream)).preload?.())
       .catch(() => {});
-    const flow = new StartupFlow(platform, context, themeStream, setView);
-    flow.view.debugLog.push("inside Splashscreen initstate");
-    void flow.fetchStartup();
-    registerStartupServices(platform, context, (text) => flow.reportAttribution(text), themeStream);
+    start();
+    registerStartupServices(platform, context, (text) => flow.current?.reportAttribution(text), themeStream);
     let live = true;
     platform.attribution.initialise().then(
       (result) => live && setAttribution(result ? "done" : "failed"),
@@ -39,11 +50,19 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
     );
     return () => {
       live = false;
-      flow.dispose();
+      flow.current?.dispose();
     };
-  }, [context, themeStream]);
+  }, [context, themeStream, start]);
+
+  // After a failure, the return of the connection runs start-up again by itself.
+  useEffect(() => {
+    if (!failed) return;
+    return startupPlatform().connectivity.subscribe((kind) => {
+      if (kind !== "none") start();
+    });
+  }, [failed, start]);
 
   if (services().device.screenWidth() < NARROW_SCREEN_WIDTH) AppGlobals.fontSizes = narrowFontSizes();
   log("#######################################", AppGlobals.serverData ?? "null");
-  return { view, attribution, serverData: AppGlobals.serverData };
+  return { view, attribution, serverData: AppGlobals.serverData, failed, retry: start };
 }
