@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ATTEMPT_LIMIT, type Account } from "../accounts";
 import { createExchangeServer, type ExchangeServer } from "../server";
 import { fiatTransfers } from "../store/history";
+import { SqlKycStore } from "../store/kyc";
 import { appToken, testSettings } from "../testSupport";
 import { PARTNER_BANK, PAYMENT_PAGE_PREFIX, pictureType, RECEIPT_MAX_BYTES } from "./funds";
 
@@ -174,6 +175,16 @@ describe("dashdata paths of the rupee screens", () => {
     expect(Object.keys((types.transfertypelist as Json[])[0]!)).toEqual(["D", "MN", "MX", "V"]);
     const ids = (await get("dashdata", { token: superkey, path: "ct_upiids" })).Data as Json;
     expect(ids.ct_upiids).toEqual([{ upiid: "asha.rao@okhdfc" }, { upiid: "asha-r@upi" }]);
+  });
+
+  it("counts the bank account added on the KYC road among the registered banks, once", async () => {
+    const user = await exchange.state.accounts.create({ email: "kyc@corvane.in", password: "Kyc@123456" });
+    const key = exchange.state.accounts.issueSuperkey(user);
+    new SqlKycStore(exchange.state.db).saveBank(user.id, { holderName: "Ravi K", ifsc: "UTIB0000123", accountNumber: "918010012345", upi: "", accountType: 0, primary: true });
+    for (let i = 0; i < 2; i++) {
+      const list = ((await get("dashdata", { token: key, path: "bankdetails" })).Data as Json).bankdetails as Json[];
+      expect(list).toEqual([expect.objectContaining({ Name: "Ravi K", BName: "Axis Bank", BNumber: "918010012345", BIFSC: "UTIB0000123" })]);
+    }
   });
 
   it.each(["bankdetails", "vacc", "bankupi|vacc", "ct_upiids", "transfertypelist"])("answers %s with a stale session as Expired", async (path) => {

@@ -21,6 +21,7 @@ import { parseForm, readJson, RequestError } from "../http/request";
 import { Reply, type ExchangeRequest, type Router } from "../http/router";
 import { addFiatTransfer, updateFiatTransfer } from "../store/history";
 import { FundsStore, type BankRow, type DepositRow } from "../store/funds";
+import { SqlKycStore } from "../store/kyc";
 import type { DepositOption } from "../state";
 import { openWithdrawal } from "./applock";
 import { dashdataPath } from "./sharedEndpoints";
@@ -66,6 +67,46 @@ const query = (req: ExchangeRequest, name: string): string => req.query.get(name
 
 export function fundsStore(ctx: ExchangeContext): FundsStore {
   return new FundsStore(ctx.state.db);
+}
+
+const BANK_NAMES: Record<string, string> = {
+  HDFC: "HDFC Bank",
+  SBIN: "State Bank of India",
+  ICIC: "ICICI Bank",
+  UTIB: "Axis Bank",
+  KKBK: "Kotak Mahindra Bank",
+  PUNB: "Punjab National Bank",
+  BARB: "Bank of Baroda",
+  YESB: "Yes Bank",
+  IDFB: "IDFC First Bank",
+};
+
+/**
+ * The account's registered banks: those of the rupee area, and the bank account added on the KYC
+ * road, which joins them (once) the first time the list is asked for.
+ */
+function registeredBanks(ctx: ExchangeContext, account: Account): BankRow[] {
+  const store = fundsStore(ctx);
+  const kycBank = new SqlKycStore(ctx.state.db).progress(account.id).bank;
+  const banks = store.banks(account.id);
+  if (kycBank && !banks.some((b) => b.account_number === kycBank.accountNumber && b.ifsc === kycBank.ifsc)) {
+    store.addBank(account.id, {
+      holder: kycBank.holderName,
+      ifsc: kycBank.ifsc,
+      bank_name: BANK_NAMES[kycBank.ifsc.slice(0, 4).toUpperCase()] ?? kycBank.ifsc.slice(0, 4).toUpperCase(),
+      account_number: kycBank.accountNumber,
+      account_type: kycBank.accountType === 1 ? "Current" : "Savings",
+      upi: kycBank.upi,
+      is_primary: banks.length === 0 ? 1 : 0,
+    });
+    return store.banks(account.id);
+  }
+  return banks;
+}
+
+/** One of the account's registered banks by the id a request names. */
+function registeredBank(ctx: ExchangeContext, account: Account, id: string): BankRow | undefined {
+  return registeredBanks(ctx, account).find((b) => String(b.id) === id);
 }
 
 /** "2026-01-31 13:05:09" in the exchange's local time. */
@@ -243,7 +284,7 @@ async function sendDeposit(req: ExchangeRequest, ctx: ExchangeContext): Promise<
   if (!d) return { Status: "Error", Msg: "This deposit is not waiting for a receipt." };
   if (form("refno") === "") return { Status: "Error", Msg: "Reference Number must not be empty." };
   const bankId = form("bankid");
-  if (!fundsStore(ctx).bank(account.id, bankId)) return { Status: "Error", Msg: "Choose the bank account you paid from." };
+  if (!registeredBank(ctx, account, bankId)) return { Status: "Error", Msg: "Choose the bank account you paid from." };
   const file = files[0][1];
   if (file.size > RECEIPT_MAX_BYTES) return { Status: "Error", Msg: "The picture is too large." };
   const bytes = new Uint8Array(await file.arrayBuffer());
@@ -288,7 +329,7 @@ function upiDeposit(account: Account, req: ExchangeRequest, ctx: ExchangeContext
   const problem = amountProblem(amount, own?.minDeposit ?? "1", own?.maxDeposit ?? "100000");
   if (problem) return error(problem);
   const bankId = query(req, "bankid");
-  if (bankId !== "" && !fundsStore(ctx).bank(account.id, bankId)) return error("Choose one of your registered bank accounts.");
+  if (bankId !== "" && !registeredBank(ctx, account, bankId)) return error("Choose one of your registered bank accounts.");
   const now = new Date();
   const until = new Date(now.getTime() + COLLECT_TTL_MS);
   ctx.state.db.transaction(() => {
@@ -414,7 +455,7 @@ function rupeeWithdrawal(account: Account, req: ExchangeRequest, ctx: ExchangeCo
   const fee = ctx.state.startup.inrwfees;
   if (new Big(amount).lte(fee)) return refuse(`The amount must be more than the fee of Rs ${fee}.`);
   const bankId = query(req, "bankid");
-  if (!fundsStore(ctx).bank(account.id, bankId)) return refuse("Bank details not Available.");
+  if (!registeredBank(ctx, account, bankId)) return refuse("Bank details not Available.");
   const available = ctx.state.ledger.balance(account.id, "INR").available;
   if (new Big(amount).gt(available)) return refuse("Insufficient INR balance.");
   const now = new Date();
@@ -520,7 +561,7 @@ export function registerFunds(router: Router): void {
   dashdataPath(
     router,
     "bankdetails",
-    withSuperkey((account, _req, ctx) => ({ Status: "Success", Msg: "", Data: { bankdetails: fundsStore(ctx).banks(account.id).map(bankJson) } })),
+    withSuperkey((account, _req, ctx) => ({ Status: "Success", Msg: "", Data: { bankdetails: registeredBanks(ctx, account).map(bankJson) } })),
   );
   dashdataPath(router, "transfertypelist", withSuperkey(() => ({ Status: "Success", Msg: "", Data: { transfertypelist: TRANSFER_TYPES.map((t) => ({ ...t })) } })));
   dashdataPath(router, "vacc", withSuperkey((account) => ({ Status: "Success", Msg: "", Data: { vacc: virtualAccounts(account) } })));

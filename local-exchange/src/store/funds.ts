@@ -144,21 +144,18 @@ export class FundsStore {
     return this.db.all<BankRow>("SELECT * FROM funds_banks WHERE account_id = ? ORDER BY id", [accountId]);
   }
 
-  bank(accountId: number, id: string): BankRow | undefined {
-    if (!/^\d{1,12}$/.test(id)) return undefined;
-    return this.db.get<BankRow>("SELECT * FROM funds_banks WHERE account_id = ? AND id = ?", [accountId, Number(id)]);
+  addBank(accountId: number, b: Omit<BankRow, "id">): void {
+    this.db.run(
+      `INSERT INTO funds_banks (account_id, holder, ifsc, bank_name, account_number, account_type, upi, is_primary)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [accountId, b.holder, b.ifsc, b.bank_name, b.account_number, b.account_type, b.upi, b.is_primary],
+    );
   }
 
   replaceBanks(accountId: number, banks: Omit<BankRow, "id">[]): void {
     this.db.transaction(() => {
       this.db.run("DELETE FROM funds_banks WHERE account_id = ?", [accountId]);
-      for (const b of banks) {
-        this.db.run(
-          `INSERT INTO funds_banks (account_id, holder, ifsc, bank_name, account_number, account_type, upi, is_primary)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [accountId, b.holder, b.ifsc, b.bank_name, b.account_number, b.account_type, b.upi, b.is_primary],
-        );
-      }
+      for (const b of banks) this.addBank(accountId, b);
     });
   }
 
