@@ -11,6 +11,7 @@ import { registerKyc } from "./kyc";
 import { registerProfile } from "./profile";
 import { registerMarkets } from "./markets";
 import { registerPair } from "./pair";
+import { registerHistory } from "./history";
 import { registerPush } from "./push";
 import { registerReferrals } from "./referrals";
 import { registerRemoteConfig } from "./remoteConfig";
@@ -40,6 +41,7 @@ const areas: Array<(router: Router) => void> = [
   registerMarkets,
   registerPair,
   registerWallet,
+  registerHistory,
 ];
 
 export function registerRoutes(router: Router): void {

@@ -13,6 +13,7 @@ import { ledgerArea } from "./ledger";
 import { favouritesArea } from "./favourites";
 import { referralsArea } from "./referrals";
 import { walletArea } from "./wallet";
+import { historyDemoArea } from "./historyDemo";
 
 // One area a line, so areas added side by side do not collide.
 export const storeAreas: StoreArea[] = [
@@ -25,4 +26,5 @@ export const storeAreas: StoreArea[] = [
   referralsArea,
   kycArea,
   walletArea,
+  historyDemoArea,
 ];

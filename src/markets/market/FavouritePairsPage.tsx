@@ -10,7 +10,7 @@ import { buildLoginRoute } from "../../signin/gate/sessionRoutes";
 import { buildRegisterRoute } from "../../signin/signinRoutes";
 import { buildPairRoute } from "../marketsRoutes";
 import { favouritePairsUrl, readFavouritePairs, searchPairs } from "./marketTab.logic";
-import { getReply } from "./useMarketListPage";
+import { getReply } from "../shared/request";
 
 const pairScreen = (pair: MarketPair, isFavourite: boolean) => buildPairRoute(pair, isFavourite).element;
 

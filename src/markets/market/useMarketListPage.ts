@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppGlobals } from "../../app/globals";
-import { ApiClient } from "../../app/api/ApiClient";
 import type { MarketPair } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { closeThroughManager, marketListInitText, newSocketManager, openConnection, publicQuery, useScreenSockets } from "../../app/sockets";
@@ -8,17 +7,8 @@ import { useDebouncer } from "../../app/debouncer";
 import { log, logError } from "../../platform/logger";
 import { buildPairRoute } from "../marketsRoutes";
 import { newLivePairStore } from "../shared/liveRows";
+import { getReply } from "../shared/request";
 import { favouriteNamesUrl, listPriceUpdate, pairsUrl, readFavouriteNames, readPairs, searchPairs } from "./marketTab.logic";
-
-/** Sends a GET through the API client; nothing when it fails (the client has told the user). */
-export async function getReply(context: Parameters<ApiClient["get"]>[0], url: string): Promise<unknown> {
-  try {
-    return await new ApiClient().get(context, url);
-  } catch (e) {
-    logError("request failed", e);
-    return undefined;
-  }
-}
 
 /**
  * One base coin's market list: its pairs, live prices over its own "/market" connection (one

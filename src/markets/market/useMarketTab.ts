@@ -4,7 +4,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { closeAllSockets } from "../../app/sockets";
 import { log } from "../../platform/logger";
 import { baseCoinsUrl, favouriteNamesUrl, readBaseCoins, readFavouriteNames } from "./marketTab.logic";
-import { getReply } from "./useMarketListPage";
+import { getReply } from "../shared/request";
 
 export type Pending<T> = { kind: "pending" } | { kind: "failed" } | { kind: "done"; value: T };
 

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AppGlobals } from "../../app/globals";
+import type { OpenOrder } from "../../app/models";
+import { useScreenContext } from "../../app/navigation/NavigatorView";
+import { showToast } from "../../app/ui/overlayStore";
+import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
+import { replaceAfterExpiry } from "../../signin/shared/afterExpiry";
+import { log } from "../../platform/logger";
+import { getReply, postReply } from "../shared/request";
+import { cancelAllUrl, cancelOrderFields, cancelOrderUrl, cancelToast, openOrdersUrl, readOpenOrders } from "./openOrders.logic";
+
+/**
+ * Every open order of the user: loaded at set-up and on each refresh (the latest request wins),
+ * the last good list kept between loads; cancelling one or all never reloads the list.
+ */
+export function useOpenOrdersScreen() {
+  const context = useScreenContext();
+  const [orders, setOrders] = useState<OpenOrder[] | undefined>(undefined);
+  const [answered, setAnswered] = useState(false);
+  const generation = useRef(0);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
+  const load = useCallback(() => {
+    const prefs = AppGlobals.prefs;
+    if (!prefs) return;
+    const mine = ++generation.current;
+    void getReply(context, openOrdersUrl(prefs)).then((reply) => {
+      if (mine !== generation.current) return;
+      const read = readOpenOrders(reply);
+      // The API client has put MPIN confirm in this screen's place by now: act even though
+      // this screen has gone.
+      if (read.kind === "expired") {
+        prefs.remove("superkey");
+        replaceAfterExpiry(context, buildWalletTabRoute());
+        return;
+      }
+      if (gone.current) return;
+      setAnswered(true);
+      if (read.kind === "orders") {
+        log("open orders", read.orders.length);
+        setOrders(read.orders);
+      }
+    });
+  }, [context]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const toastAfterCancel = (reply: unknown) => {
+    const toast = cancelToast(reply);
+    if (toast) showToast(toast.text, toast.colour, 1);
+  };
+
+  const cancelOrder = useCallback(
+    async (order: OpenOrder) => {
+      const prefs = AppGlobals.prefs;
+      if (!prefs) return;
+      toastAfterCancel(await postReply(context, cancelOrderUrl(prefs), cancelOrderFields(prefs, order)));
+    },
+    [context],
+  );
+
+  const cancelAll = useCallback(async () => {
+    const prefs = AppGlobals.prefs;
+    if (!prefs) return;
+    toastAfterCancel(await postReply(context, cancelAllUrl(prefs), { ctid: prefs.getString("ctid") ?? "" }));
+  }, [context]);
+
+  return { context, orders, answered, load, cancelOrder, cancelAll };
+}
