@@ -119,7 +119,8 @@ describe("bank-transfer deposit", () => {
     const dialog = screen.getByRole("dialog");
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel Deposit" }));
     await settle();
-    expect(h.paths().at(-1)).toBe("canceldeposit?token=CT&tranid=41");
+    // The rupee history opened after a cancel asks for its first page itself.
+    expect(h.paths().filter((p) => !p.startsWith("dashdata")).at(-1)).toBe("canceldeposit?token=CT&tranid=41");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(h.navigator.stack.map((e) => e.route.name)).toEqual(stack);
     expect(h.toasts()).toContain(toast);
