@@ -942,6 +942,10 @@ export function seedPairHistory(
   }
   closes.reverse();
   let open = closes[0] ?? spec.price;
+  // One statement per table: a fresh store seeds dozens of pairs, and a statement each row
+  // would make every start (and every test's exchange) slow.
+  const candles: (string | number)[] = [];
+  const trades: (string | number)[] = [];
   for (let i = 0; i < count; i++) {
     const close = closes[i] ?? spec.price;
     const spread = Math.max(1, Math.round(Math.max(open, close) * 0.0015 * random()));
@@ -949,25 +953,26 @@ export function seedPairHistory(
     const low = Math.max(1, Math.min(open, close) - spread);
     const volume = 1 + Math.floor(random() * 20 * 10 ** Math.min(spec.tzq, 6));
     const start = end - (count - i) * CANDLE_SECONDS;
-    db.run(
-      `INSERT OR REPLACE INTO engine_candles (pair, start, open, high, low, close, volume) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [spec.coinpair, start, open, high, low, close, volume],
-    );
-    db.run(
-      `INSERT INTO engine_trades (pair, price, quantity, taker_side, buy_account_id, sell_account_id, buy_order_id, sell_order_id, time)
-       VALUES (?, ?, ?, ?, ?, ?, '', '', ?)`,
-      [
-        spec.coinpair,
-        close,
-        volume,
-        random() < 0.5 ? "buy" : "sell",
-        MARKET_MAKER,
-        MARKET_MAKER,
-        isoSeconds(new Date((start + CANDLE_SECONDS - 1) * 1000)),
-      ],
+    candles.push(spec.coinpair, start, open, high, low, close, volume);
+    trades.push(
+      spec.coinpair,
+      close,
+      volume,
+      random() < 0.5 ? "buy" : "sell",
+      MARKET_MAKER,
+      MARKET_MAKER,
+      isoSeconds(new Date((start + CANDLE_SECONDS - 1) * 1000)),
     );
     open = close;
   }
+  if (count <= 0) return;
+  const rows = (tuple: string) => Array.from({ length: count }, () => tuple).join(", ");
+  db.run(`INSERT OR REPLACE INTO engine_candles (pair, start, open, high, low, close, volume) VALUES ${rows("(?, ?, ?, ?, ?, ?, ?)")}`, candles);
+  db.run(
+    `INSERT INTO engine_trades (pair, price, quantity, taker_side, buy_account_id, sell_account_id, buy_order_id, sell_order_id, time)
+     VALUES ${rows("(?, ?, ?, ?, ?, ?, '', '', ?)")}`,
+    trades,
+  );
 }
 
 /** The engine's tables; a fresh store gets an hour of one-minute candles and trades per demo pair. */
