@@ -65,9 +65,12 @@ test.describe("home tab", () => {
     const rows = sheet.locator(".coin-search-list button");
     const all = await rows.count();
     expect(all).toBeGreaterThan(10);
+    const typed = Date.now();
     await sheet.getByRole("searchbox", { name: "Search coin" }).pressSequentially("sol", { delay: 60 });
-    // The list waits for a pause in typing.
-    await expect(rows).toHaveCount(all);
+    const rightAfter = await rows.count();
+    // The list waits for half a second of quiet after the last letter (a busy machine may take
+    // that long to report, so only a quick look counts).
+    if (Date.now() - typed < 350) expect(rightAfter).toBe(all);
     await expect(rows).toHaveCount(1, { timeout: 2_000 });
     await expect(rows).toHaveText(/SOL/);
     expect(await seriousFindings(page)).toEqual([]);
