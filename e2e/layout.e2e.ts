@@ -76,3 +76,18 @@ test.describe("a phone on its side", () => {
     expect(await body.evaluate((el) => getComputedStyle(el).fontSize)).toBe("14px");
   });
 });
+
+test.describe("pictures", () => {
+  test("the onboarding slides show drawn pictures of the trade; none of the exchange's pictures carries words", async ({ page, openApp }) => {
+    await openApp();
+    await expectScreen(page, "OnboardingScreen");
+    const slide = currentScreen(page).getByTestId("page-reveal-pager").locator("img").first();
+    await expect(slide).toHaveJSProperty("complete", true);
+    expect(await slide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    for (const name of ["onboard-trade", "onboard-secure", "onboard-deposit", "header", "kyc", "banner-refer", "banner-quickbuy"]) {
+      const svg = await (await page.request.get(`/site/img/${name}.svg`)).text();
+      expect(svg, name).toContain("Gradient");
+      expect(svg, name).not.toContain("<text");
+    }
+  });
+});

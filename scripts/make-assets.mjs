@@ -1,4 +1,5 @@
-// Draws the app's own simple images (logo animation, icons) into public/assets/image.
+// Draws the app's own images (logo animation, icons, banners and illustrations: gradients, lit
+// coins and charts, no words) into public/assets/image and public/assets/ilustration.
 // Run with `node scripts/make-assets.mjs`; the outputs are committed.
 import { writeFileSync, mkdirSync } from "node:fs";
 import { deflateSync } from "node:zlib";
@@ -210,6 +211,74 @@ class Canvas {
   gradient(top, bottom) {
     return this.each(() => true, (_x, y) => top.map((t, k) => t + ((bottom[k] - t) * y) / this.h));
   }
+  /** A diagonal gradient from the top left to the bottom right over the whole canvas. */
+  diagonal(from, to) {
+    const span = this.w + this.h;
+    return this.each(() => true, (x, y) => from.map((f, k) => f + ((to[k] - f) * (x + y)) / span));
+  }
+  /** A soft round light fading out from its centre. */
+  glow(cx, cy, r, colour, strength = 0.5) {
+    return this.each(
+      (x, y) => Math.hypot(x - cx, y - cy) < r,
+      (x, y) => [...colour.slice(0, 3), Math.round(255 * strength * (1 - Math.hypot(x - cx, y - cy) / r) ** 2)],
+    );
+  }
+  /** A faint chart grid. */
+  grid(step, alpha = 14) {
+    return this.each((x, y) => x % step < 1 || y % step < 1, [255, 255, 255, alpha]);
+  }
+  /** A shaded coin: its edge, a lit face, an inner ring and the exchange's mark. */
+  coin(cx, cy, r, metal = "gold") {
+    const [light, mid, dark, edge] =
+      metal === "gold"
+        ? [[0xff, 0xe7, 0xa3], [0xf5, 0xb8, 0x3d], [0xb9, 0x77, 0x1a], [0x9a, 0x5f, 0x10, 255]]
+        : [[0xb8, 0xf3, 0xff], [0x45, 0xc2, 0xda], [0x1f, 0x7f, 0x95], [0x17, 0x65, 0x78, 255]];
+    this.circle(cx, cy + r * 0.12, r, edge);
+    this.each(
+      (x, y) => Math.hypot(x - cx, y - cy) <= r,
+      (x, y) => {
+        const t = Math.min(1, Math.hypot(x - (cx - r * 0.35), y - (cy - r * 0.4)) / (r * 1.6));
+        const [a, b, u] = t < 0.5 ? [light, mid, t * 2] : [mid, dark, (t - 0.5) * 2];
+        return [...a.map((v, k) => v + (b[k] - v) * u), 255];
+      },
+    );
+    this.ring(cx, cy, r * 0.78, Math.max(1, r * 0.06), [255, 255, 255, 110]);
+    this.each((x, y) => {
+      const d = Math.hypot(x - cx, y - cy);
+      return Math.abs(d - r * 0.42) < r * 0.08 && Math.abs(Math.atan2(y - cy, x - cx)) > 0.6;
+    }, edge);
+    return this.circle(cx + r * 0.4, cy, r * 0.1, edge);
+  }
+  /** A rising price line through the points, with a fading fill under it. */
+  chartLine(points, bottom, colour = GREEN_LINE, width = 4) {
+    const at = (x) => {
+      for (let i = 1; i < points.length; i++) {
+        const [x0, y0] = points[i - 1];
+        const [x1, y1] = points[i];
+        if (x >= x0 && x <= x1) return y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+      }
+      return undefined;
+    };
+    this.each((x, y) => {
+      const ly = at(x);
+      return ly !== undefined && y > ly && y < bottom;
+    }, (x, y) => {
+      const ly = at(x);
+      return [...colour.slice(0, 3), Math.round(110 * (1 - (y - ly) / (bottom - ly)))];
+    });
+    this.each((x, y) => {
+      for (let i = 1; i < points.length; i++) {
+        const [x0, y0] = points[i - 1];
+        const [x1, y1] = points[i];
+        const len = Math.hypot(x1 - x0, y1 - y0);
+        const t = Math.max(0, Math.min(1, ((x - x0) * (x1 - x0) + (y - y0) * (y1 - y0)) / (len * len)));
+        if (Math.hypot(x - (x0 + t * (x1 - x0)), y - (y0 + t * (y1 - y0))) <= width / 2) return true;
+      }
+      return false;
+    }, colour);
+    const [ex, ey] = points[points.length - 1];
+    return this.glow(ex, ey, width * 4, colour, 0.6).circle(ex, ey, width * 1.1, colour);
+  }
   emblem(cx, cy, size) {
     this.ring(cx, cy, size * 0.42, size * 0.07, [0x45, 0xc2, 0xda, 255]);
     this.circle(cx, cy, size * 0.38, [0x17, 0x2e, 0x4d, 255]);
@@ -239,6 +308,7 @@ const BG = [0x0f, 0x23, 0x3d, 255];
 const GOLD = [0xff, 0xab, 0x43, 255];
 const GREEN = [0x69, 0xf0, 0xae, 255];
 const RED = [0xff, 0x52, 0x52, 255];
+const GREEN_LINE = [0x69, 0xf0, 0xae, 255];
 
 function icon(draw) {
   const c = new Canvas(96, 96);
@@ -281,13 +351,19 @@ writeFileSync(
   }),
 );
 {
+  // Onboarding: a phone with a rising chart between coins, on a lit disc.
   const c = new Canvas(320, 240);
-  c.circle(160, 130, 100, [0x17, 0x2e, 0x4d, 255]);
+  c.glow(160, 130, 130, ACCENT, 0.35);
+  c.each((x, y) => Math.hypot(x - 160, y - 130) <= 100, (x, y) => {
+    const t = (y - 30) / 200;
+    return [0x1b + 0x10 * (1 - t), 0x3a + 0x10 * (1 - t), 0x60 + 0x10 * (1 - t), 255];
+  });
   c.rect(110, 40, 210, 220, [0x12, 0x15, 0x1c, 255], 16);
   c.rect(118, 56, 202, 204, BG, 8);
-  [40, 70, 55, 90, 75].forEach((h, i) => c.rect(128 + i * 15, 190 - h, 138 + i * 15, 190, i % 2 ? ACCENT : GREEN, 2));
-  c.circle(250, 70, 22, GOLD).circle(250, 70, 14, [0xff, 0xc8, 0x7a, 255]);
-  c.circle(70, 170, 16, ACCENT);
+  [40, 70, 55, 90, 75].forEach((h, i) => c.rect(128 + i * 15, 190 - h, 136 + i * 15, 190, i % 2 ? [0x45, 0xc2, 0xda, 150] : [0x69, 0xf0, 0xae, 150], 2));
+  c.chartLine([[124, 170], [146, 150], [162, 158], [180, 120], [196, 96]], 200, GREEN_LINE, 3);
+  c.rect(126, 64, 166, 70, [255, 255, 255, 90], 3).rect(126, 76, 150, 82, [0x69, 0xf0, 0xae, 170], 3);
+  c.coin(252, 72, 24, "gold").coin(70, 168, 17, "teal").coin(238, 182, 12, "gold");
   writeFileSync(new URL("onboard.png", illustrations), c.png());
 }
 {
@@ -321,33 +397,48 @@ writeFileSync(
   writeFileSync(new URL("roulette-center-300.png", out), centre.png());
 }
 writeFileSync(new URL("greybg.jpg", out), new Canvas(400, 300).gradient([0x3a, 0x3f, 0x4a], [0x20, 0x24, 0x2c]).jpeg());
+/** A wide banner: a diagonal deep-blue gradient, a light in the corner and a faint chart grid. */
 const banner = (accent, draw) => {
-  const c = new Canvas(600, 300).gradient([0x17, 0x2e, 0x4d], [0x0f, 0x23, 0x3d]);
-  c.circle(520, 40, 120, [...accent.slice(0, 3), 60]);
+  const c = new Canvas(600, 300).diagonal([0x17, 0x2e, 0x4d], [0x0b, 0x1a, 0x2e]);
+  c.glow(520, 40, 220, accent, 0.45).glow(80, 280, 180, ACCENT, 0.25).grid(40, 10);
   draw(c);
   return c.jpeg();
 };
 writeFileSync(
   new URL("fee.jpg", out),
   banner(GOLD, (c) => {
-    c.circle(180, 150, 80, GOLD).circle(180, 150, 60, [0xff, 0xc8, 0x7a, 255]);
-    c.rect(300, 110, 520, 130, WHITE, 8).rect(300, 160, 460, 180, ACCENT, 8);
+    // A stack of coins beside a falling fee line.
+    for (let i = 0; i < 4; i++) c.coin(170, 210 - i * 26, 62, "gold");
+    c.coin(290, 200, 40, "teal");
+    c.chartLine([[360, 110], [410, 130], [450, 120], [500, 170], [550, 190]], 260, ACCENT, 5);
   }),
 );
 writeFileSync(
   new URL("socmedia.jpg", out),
   banner(ACCENT, (c) => {
-    c.circle(160, 150, 50, ACCENT).circle(280, 110, 36, GREEN).circle(280, 200, 36, GOLD);
-    c.rect(200, 140, 250, 160, WHITE, 6);
-    c.rect(360, 120, 540, 140, WHITE, 8).rect(360, 170, 500, 190, ACCENT, 8);
+    // Linked people: a network of lit nodes around the exchange's coin.
+    const nodes = [[130, 90], [110, 220], [300, 60], [330, 240], [480, 110], [500, 220]];
+    for (const [x, y] of nodes) {
+      c.each((px, py) => {
+        const len = Math.hypot(x - 300, y - 150);
+        const t = Math.max(0, Math.min(1, ((px - 300) * (x - 300) + (py - 150) * (y - 150)) / (len * len)));
+        return Math.hypot(px - (300 + t * (x - 300)), py - (150 + t * (y - 150))) <= 2;
+      }, [0x45, 0xc2, 0xda, 150]);
+    }
+    nodes.forEach(([x, y], i) => c.glow(x, y, 40, i % 2 ? GREEN : ACCENT, 0.4).circle(x, y, 18, i % 2 ? GREEN : ACCENT).circle(x, y - 4, 6, DEEP).rect(x - 9, y + 3, x + 9, y + 11, DEEP, 4));
+    c.coin(300, 150, 50, "gold");
   }),
 );
 writeFileSync(
   new URL("roulette.jpg", out),
   banner(GREEN, (c) => {
-    [ACCENT, GOLD, GREEN, RED].forEach((col, i) => c.sector(190, 150, 110, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2, col));
-    c.circle(190, 150, 24, WHITE);
-    c.rect(360, 120, 540, 140, WHITE, 8).rect(360, 170, 500, 190, GOLD, 8);
+    // The reward wheel, lit, with coins flying off it.
+    c.glow(190, 150, 150, GREEN, 0.3);
+    [ACCENT, GOLD, GREEN, RED, ACCENT, GOLD, GREEN, RED].forEach((col, i) =>
+      c.sector(190, 150, 110, (i * Math.PI) / 4, ((i + 1) * Math.PI) / 4, col),
+    );
+    c.ring(190, 150, 110, 8, WHITE).circle(190, 150, 26, WHITE).coin(190, 150, 20, "gold");
+    c.coin(400, 100, 44, "gold").coin(500, 190, 34, "teal").coin(380, 220, 24, "gold");
   }),
 );
 console.log("assets written");

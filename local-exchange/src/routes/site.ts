@@ -5,6 +5,7 @@
 import { Reply, type Router } from "../http/router";
 import { oneTimeLoginPage } from "./applock";
 import { escapeXml, PRINT_SCRIPT, SITE_CSS, siteHtmlPage } from "./siteHtml";
+import { coinBadgeSvg, siteArtSvg } from "./siteArt";
 
 export { escapeXml };
 
@@ -13,35 +14,6 @@ const SVG_TYPE = "image/svg+xml";
 
 export function siteImageUrl(origin: string, name: string): string {
   return `${origin}/site/img/${name}.svg`;
-}
-
-function hue(name: string): number {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  return h;
-}
-
-/** A plain banner-shaped picture that names itself. */
-export function placeholderSvg(name: string, width = 320, height = 180): string {
-  const label = escapeXml(name.replaceAll(/[-_]/g, " "));
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" rx="12" fill="hsl(${hue(name)} 50% 32%)"/>` +
-    `<circle cx="${width / 2}" cy="${height / 2 - 14}" r="${Math.min(width, height) / 6}" fill="#45C2DA" opacity="0.85"/>` +
-    `<text x="50%" y="${height - 24}" fill="#FFFFFF" font-family="sans-serif" font-size="18" text-anchor="middle">${label}</text>` +
-    `</svg>`
-  );
-}
-
-/** A round coin badge with the first letters of the coin code. */
-export function coinSvg(code: string): string {
-  const letters = escapeXml(code.slice(0, 4).toUpperCase());
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
-    `<circle cx="32" cy="32" r="31" fill="hsl(${hue(code)} 60% 42%)"/>` +
-    `<text x="32" y="38" fill="#FFFFFF" font-family="sans-serif" font-size="16" font-weight="bold" text-anchor="middle">${letters}</text>` +
-    `</svg>`
-  );
 }
 
 /** A plain page of the site: a title and one paragraph. */
@@ -112,14 +84,14 @@ export function registerSite(router: Router): void {
   router.getPrefix("/site/", (req) => {
     const match = /^\/site\/img\/([^/]+)\.svg$/.exec(req.path);
     const name = match?.[1] !== undefined ? imageName(match[1]) : undefined;
-    return name === undefined ? notFound() : new Reply(200, placeholderSvg(name), SVG_TYPE);
+    return name === undefined ? notFound() : new Reply(200, siteArtSvg(name), SVG_TYPE);
   });
 
   router.getPrefix("/coins/images/", (req) => {
     const segment = req.path.slice(req.path.lastIndexOf("/") + 1);
     const name = imageName(segment);
     if (name === undefined) return Reply.text("Not found", 404);
-    const svg = req.path.startsWith("/coins/images/coin/") ? coinSvg(name) : placeholderSvg(name, 120, 120);
+    const svg = req.path.startsWith("/coins/images/coin/") ? coinBadgeSvg(name, escapeXml) : siteArtSvg(name, 120, 120);
     return new Reply(200, svg, SVG_TYPE);
   });
 }
