@@ -106,6 +106,26 @@ test.describe("rupee deposits", () => {
     });
   }
 
+  test("a pending deposit of the rupee history reopens its page with the same fee as from the menu", async ({ page, control, funds }) => {
+    const inr = await openRupeeWallet(page, control, "Deposit");
+    await inr.getByRole("button", { name: /^Bank Transfer/ }).click();
+    const normal = visible(page, "NormalDepositScreen");
+    await normal.getByLabel("Amount").fill("3200");
+    await normal.getByRole("button", { name: "Deposit" }).click();
+    const fromMenu = visible(page, "BankTransferDepositScreen");
+    await expect(fromMenu.getByText("Fee : 0.25%")).toBeVisible();
+    const [deposit] = await funds.deposits();
+    await fromMenu.getByRole("button", { name: "Back" }).click();
+
+    await visible(page, "WalletTab").getByRole("button", { name: "INR History" }).click();
+    const history = visible(page, "RupeeHistoryScreen");
+    await history.locator(`[data-tranid="${deposit!.id}"]`).click();
+    const fromHistory = visible(page, "BankTransferDepositScreen");
+    await expect(fromHistory.getByText("Fee : 0.25%")).toBeVisible();
+    await expect(fromHistory.getByText(String(deposit!.id), { exact: true })).toBeVisible();
+    await expect(fromHistory.getByText("Rs. 3,200")).toBeVisible();
+  });
+
   test("the instant deposit lists the virtual accounts, the first one open, each value copyable", async ({ page, context, control }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const inr = await openRupeeWallet(page, control, "Deposit");
