@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from "react";
+import { memo, useId, useSyncExternalStore, type ReactNode } from "react";
 import HomeShell from "../../app/shell/HomeShell";
 import type { OrderEntryArgs } from "../tradingRoutes";
 import { balanceLine, feeLines } from "./orderEntry.logic";
@@ -112,9 +112,13 @@ interface OrderFormProps {
 }
 
 /** One order form: type, quantity, coin balance, price, stop, total, quote balance, fees, button. */
-function OrderFormView({ side, forms, coin, quote, fees, coinBalance, quoteBalance, onSubmit }: OrderFormProps) {
+const OrderFormView = memo(function OrderFormView({ side, forms, coin, quote, fees, coinBalance, quoteBalance, onSubmit }: OrderFormProps) {
   const id = useId();
-  const snapshot = forms.snapshot();
+  // Only the form follows its texts: typing re-renders this form, not the book and lists beside it.
+  const snapshot = useSyncExternalStore(
+    (l) => forms.subscribe(l),
+    () => forms.snapshot(),
+  );
   const orderType = side === "buy" ? snapshot.buyOrderType : snapshot.sellOrderType;
   const [feeOne, feeTwo] = feeLines(fees);
   const focusable = (field: "quantity" | "price" | "total"): FocusField | undefined =>
@@ -174,7 +178,7 @@ function OrderFormView({ side, forms, coin, quote, fees, coinBalance, quoteBalan
       </button>
     </div>
   );
-}
+});
 
 function BalanceLine({ text, className, onTap }: { text: string; className: string; onTap(): void }) {
   // The tap keeps the focus where it is, so the derivations attached to the focused field follow it.

@@ -1,4 +1,4 @@
-import { Suspense, useState } from "react";
+import { memo, Suspense, useState } from "react";
 import type { AskRow, BidRow, MarketPair, QuickTradeRow } from "../../app/models";
 import { buildLiveOrderBookView, buildPairMarketTradesView, buildPairOpenOrdersView, buildPairTradeHistoryView } from "../../markets/marketsRoutes";
 
@@ -19,7 +19,7 @@ const loading = <div className="order-entry-spinner small" role="progressbar" ar
  * The pair's panels beside and under the order forms: the live order book, the user's open
  * orders, and the history tabs (the pair's market trades and the user's own trades).
  */
-export function PairPanels({ pair, bids, asks, marketTrades, onAsk, onBid }: PairPanelsProps) {
+export const PairPanels = memo(function PairPanels({ pair, bids, asks, marketTrades, onAsk, onBid }: PairPanelsProps) {
   const [history, setHistory] = useState<0 | 1>(0);
   return (
     <>
@@ -43,4 +43,4 @@ export function PairPanels({ pair, bids, asks, marketTrades, onAsk, onBid }: Pai
       </section>
     </>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../app/api/ApiClient";
 import { AppGlobals } from "../../app/globals";
 import { AskRow, BidRow, type MarketPair, type QuickTradeRow } from "../../app/models";
@@ -76,10 +76,6 @@ export function useOrderEntryScreen(
     const known = pairDecimals();
     return new OrderForms(known.priceDecimals ?? priceDecimals, known.quantityDecimals ?? quantityDecimals);
   });
-  const snapshot = useSyncExternalStore(
-    (l) => forms.subscribe(l),
-    () => forms.snapshot(),
-  );
   const [tab, setTab] = useState<TradeTab>(initialTab);
   const [live, setLive] = useState<OrderEntryLive>({});
   const alive = useRef(true);
@@ -224,5 +220,5 @@ export function useOrderEntryScreen(
     [forms, coinpair, place],
   );
 
-  return { coinpair, coin, quote, forms, snapshot, tab, setTab, live, back, openWallet, takeAsk, takeBid, submit };
+  return { coinpair, coin, quote, forms, tab, setTab, live, back, openWallet, takeAsk, takeBid, submit };
 }
