@@ -48,7 +48,8 @@ function open(answers: Record<string, unknown[]>) {
     "ReferralSpinScreen",
     async (request: HttpRequest) => {
       const endpoint = request.url.replace("http://x/api/", "").split("?")[0]!;
-      const next = queues[endpoint]?.shift();
+      const next = queues[endpoint]?.shift() as { httpStatus?: number } | undefined;
+      if (next?.httpStatus !== undefined) return jsonReply({}, next.httpStatus);
       return jsonReply(next ?? details(3));
     },
     { superkey: "SK", pkhash: "PK" },
@@ -91,6 +92,21 @@ describe("the spin", () => {
     tapSpin();
     await s.advance(3000);
     expect(s.rewards()).toBe(2);
+  });
+
+  it.each<[string, unknown]>([
+    ["a failed request", { httpStatus: 500 }],
+    ["a status the spin does not answer", { Status: "Pending", Msg: "later" }],
+    ["a won spin whose reload fails", { Status: "Success", Msg: "won", Data: { score: 1 } }],
+  ])("after %s a hand fling spends no coupon", async (_name, reward) => {
+    const s = open({ getreward: [reward], referraldetails: [details(3), { httpStatus: 500 }] });
+    await settle();
+    tapSpin();
+    await s.advance(3000);
+    expect(s.rewards()).toBe(1);
+    await fling(wheel(), s.advance);
+    await s.advance(5000);
+    expect(s.rewards()).toBe(1);
   });
 
   it("a wheel flung by hand asks for nothing, also right after a won spin", async () => {

@@ -30,25 +30,25 @@ export function useReferralSpinScreen(initial: JsonMap | undefined) {
   const onWheelStopped = useCallback(async () => {
     // A wheel flung by hand asks for nothing.
     if (!spinRequested.current) return;
+    // One tap asks for one reward: whatever the request or the reload after it does (no reply,
+    // a failure, an unknown status), a later hand fling must not spend a coupon unasked.
+    spinRequested.current = false;
     let reply: JsonMap | undefined;
     try {
       reply = await requestReward(context);
     } catch (e) {
       logError("Reward request failed", e);
       return;
+    } finally {
+      if (alive.current) setSpinning(false);
     }
     if (!alive.current) return;
     const outcome = rewardOutcome(reply);
     if (outcome.kind === "error") {
       showToast(outcome.message, "red", 2);
-      spinRequested.current = false;
-      setSpinning(false);
       return;
     }
     if (outcome.kind !== "won") return;
-    // The reward is in: a later hand fling must not ask for another, whatever the reload does.
-    spinRequested.current = false;
-    setSpinning(false);
     void showSuccessMessage(context, `you have won ${outcome.score} Token.`);
     // The counters below show the new values once the reload is in.
     void reload();
