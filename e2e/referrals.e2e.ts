@@ -34,6 +34,13 @@ async function openDashboard(page: Page, lock: LockControl, accountKey: string) 
   return dashboard;
 }
 
+/** Whether the screen or anything holding it scrolls sideways. */
+const spillsSideways = (screen: ReturnType<typeof visible>) =>
+  screen.evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) if (e.scrollWidth > e.clientWidth + 1) return true;
+    return false;
+  });
+
 const valueOf = (scope: ReturnType<typeof visible>, label: string) =>
   scope.locator(".ref-row", { hasText: label }).locator(".ref-value");
 
@@ -123,5 +130,29 @@ test.describe("referral programme", () => {
     await page.mouse.up();
     await expect(page.getByRole("status").filter({ hasText: "Refresh complete" })).toBeVisible({ timeout: 8_000 });
     await expect.poll(async () => (await control.requests("referraldetails")).length).toBeGreaterThanOrEqual(4);
+  });
+
+  test("on a 320×568 phone nothing spills sideways and the information page's header starts at the top", async ({
+    page,
+    lock,
+    accountKey,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const dashboard = await openDashboard(page, lock, accountKey);
+    expect(await spillsSideways(dashboard)).toBe(false);
+    await dashboard.getByRole("button", { name: "Know more about Referral Program" }).click();
+    const info = visible(page, "ReferralDetailsScreen");
+    const header = (await info.locator(".ref-wave").boundingBox())!;
+    const title = (await info.getByRole("heading", { name: "Corvane Referral" }).boundingBox())!;
+    expect(header.y).toBe(0);
+    expect(title.y).toBeGreaterThanOrEqual(70);
+    expect(await spillsSideways(info)).toBe(false);
+    await page.goBack();
+    await dashboard.getByRole("button", { name: "Spin Now" }).click();
+    const spin = visible(page, "ReferralSpinScreen");
+    const caption = spin.getByRole("heading", { name: "Spin & win Free Crypto's" });
+    // One line between the back arrow and the spacer.
+    expect((await caption.boundingBox())!.height).toBeLessThan(40);
+    expect(await spillsSideways(spin)).toBe(false);
   });
 });

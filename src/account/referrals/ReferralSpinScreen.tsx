@@ -9,12 +9,10 @@ import { clipboard } from "../../platform/clipboard";
 import { Settings } from "../../platform/settings";
 import { logError } from "../../platform/logger";
 import { PromoShareSheet } from "./PromoShareSheet";
-import { memberText, promotions, referralLink } from "./referrals.logic";
+import { COLLAPSED_HEADER, headerLayout, memberText, promotions, referralLink } from "./referrals.logic";
 import { SpinWheel, type SpinWheelHandle, type WheelClock } from "./SpinWheel";
 import { useReferralSpinScreen } from "./useReferralSpinScreen";
 import "./referrals.css";
-
-const COLLAPSED = 56;
 
 export interface ReferralSpinScreenProps {
   slide: ReferralSlide;
@@ -66,14 +64,16 @@ export default function ReferralSpinScreen({
     );
   }
 
-  // The expanded header takes the screen less 470 pixels, never less than the collapsed bar.
-  const expanded = Math.max(COLLAPSED + 1, (typeof window === "undefined" ? 800 : window.innerHeight) - 470);
+  const spinSlide = slide.id === "3";
+  const caption = spinSlide ? "Spin & win Free Crypto's" : "Share & Earn";
   // The header keeps its height and sticks with only its last 56 pixels showing, so scrolling
   // never moves what lies below it; the bar rides along at the top of the part still shown.
-  const collapsedBy = Math.min(Math.max(shrink, 0), expanded - COLLAPSED);
-  const height = expanded - collapsedBy;
-  const opacity = Math.min(1, Math.max(0, 1 - shrink / expanded));
-  const spinSlide = slide.id === "3";
+  const { expanded, collapsedBy, opacity, captionSize } = headerLayout(
+    typeof window === "undefined" ? 390 : window.innerWidth,
+    typeof window === "undefined" ? 800 : window.innerHeight,
+    shrink,
+    caption,
+  );
   const refcode = s.details.refcode === undefined || s.details.refcode === null ? "" : textForm(s.details.refcode);
   const link = referralLink(Settings.publicSiteUrl, refcode);
 
@@ -89,7 +89,7 @@ export default function ReferralSpinScreen({
       data-screen="ReferralSpinScreen"
       onScroll={(e) => setShrink(e.currentTarget.scrollTop)}
     >
-      <header className="ref-spin-header" style={{ height: expanded, top: COLLAPSED - expanded }}>
+      <header className="ref-spin-header" style={{ height: expanded, top: COLLAPSED_HEADER - expanded }}>
         <div className="ref-spin-image" style={{ opacity, backgroundImage: `url("${assetUrl(slide.asset)}")` }} />
         <div className="ref-spin-texts" style={{ opacity }}>
           {!spinSlide && (
@@ -101,9 +101,7 @@ export default function ReferralSpinScreen({
         </div>
         <div className="ref-spin-bar" style={{ transform: `translateY(${collapsedBy}px)` }}>
           {back}
-          <h1 style={{ fontSize: Math.min(28, (height - COLLAPSED) / 40 + 18) }}>
-            {spinSlide ? "Spin & win Free Crypto's" : "Share & Earn"}
-          </h1>
+          <h1 style={{ fontSize: captionSize }}>{caption}</h1>
           <span className="ref-spacer" />
         </div>
       </header>

@@ -3,6 +3,8 @@ import {
   bonusRows,
   canClaim,
   dashboardBonusRows,
+  headerLayout,
+  type HeaderLayout,
   memberText,
   promotionQuery,
   promotions,
@@ -119,5 +121,18 @@ describe("wheel motion", () => {
     [-Math.PI / 4 + 0.01, 1],
   ])("angle %f stops on segment %i of 8", (angle, segment) => {
     expect(segmentAt(angle, 8)).toBe(segment);
+  });
+});
+
+describe("the slide screen's collapsing header", () => {
+  it.each<[string, number, number, number, string, Partial<HeaderLayout>]>([
+    ["expanded on a tall phone", 430, 932, 0, "Share & Earn", { expanded: 462, collapsedBy: 0, opacity: 1, captionSize: 462 / 40 + 18 }],
+    ["half-way up", 430, 932, 231, "Share & Earn", { collapsedBy: 231, opacity: 0.5, captionSize: 231 / 40 + 18 }],
+    ["fully collapsed, and scrolled past", 430, 932, 900, "Share & Earn", { collapsedBy: 406, opacity: 0, captionSize: 56 / 40 + 18 }],
+    ["a short screen keeps the header above the bar", 320, 500, 0, "Share & Earn", { expanded: 57, collapsedBy: 0 }],
+    ["a long caption on a narrow phone keeps to one line", 320, 568, 0, "Spin & win Free Crypto's", { captionSize: 220 / (0.55 * 24) }],
+  ])("%s", (_name, width, height, shrink, caption, expected) => {
+    const layout = headerLayout(width, height, shrink, caption);
+    for (const [k, v] of Object.entries(expected)) expect(layout[k as keyof HeaderLayout]).toBeCloseTo(v as number, 6);
   });
 });

@@ -111,3 +111,30 @@ export function rewardOutcome(reply: JsonMap | undefined): RewardOutcome {
   }
   return { kind: "none" };
 }
+
+/** Height of the slide screen's header once collapsed. */
+export const COLLAPSED_HEADER = 56;
+
+export interface HeaderLayout {
+  /** Expanded height: the screen less 470, never below the collapsed bar. */
+  expanded: number;
+  /** How far the header has collapsed (0 … expanded − 56). */
+  collapsedBy: number;
+  /** Opacity of the picture and the texts. */
+  opacity: number;
+  /** Caption size: (expanded − shrink) / 40 + 18, never wider than the bar can hold. */
+  captionSize: number;
+}
+
+/**
+ * The collapsing header at a scroll of `shrink` pixels on a screen `screenWidth` × `screenHeight`;
+ * the caption keeps to one line between the back arrow and the spacer.
+ */
+export function headerLayout(screenWidth: number, screenHeight: number, shrink: number, caption: string): HeaderLayout {
+  const expanded = Math.max(COLLAPSED_HEADER + 1, screenHeight - 470);
+  const collapsedBy = Math.min(Math.max(shrink, 0), expanded - COLLAPSED_HEADER);
+  const opacity = Math.min(1, Math.max(0, 1 - shrink / expanded));
+  // About 0.55 em per character of the bold caption; the bar keeps 100 pixels for the arrow and spacer.
+  const fits = (screenWidth - 100) / (0.55 * Math.max(caption.length, 1));
+  return { expanded, collapsedBy, opacity, captionSize: Math.min((expanded - collapsedBy) / 40 + 18, fits) };
+}
