@@ -32,6 +32,13 @@ export class WalletControl {
     return all.find((b) => b.currency === currency) ?? { available: "0", locked: "0" };
   }
 
+  /** The newest crypto withdrawal of the demo account. */
+  async lastWithdrawal(): Promise<{ tranid: number; coin: string; address: string; quantity: string; status: string }> {
+    const rows = (await this.call("GET", `wallet-withdrawals?email=${encodeURIComponent(WALLET_EMAIL)}`)) as { tranid: number; coin: string; address: string; quantity: string; status: string }[];
+    if (!rows[0]) throw new Error("no withdrawal");
+    return rows[0];
+  }
+
   /** The code the exchange sent for a withdrawal. */
   async withdrawalCode(tranid: number): Promise<string> {
     return ((await this.call("GET", `applock-withdrawal?tid=${tranid}`)) as { code: string }).code;

@@ -329,6 +329,12 @@ export function registerWallet(router: Router): void {
       const b = ctx.state.ledger.credit(account.id, body.currency, body.amount, "test deposit");
       return { ok: true, ...b };
     })
+    // ?email=: the account's crypto withdrawals, newest first.
+    .get("wallet-withdrawals", (req, ctx) => {
+      const account = ctx.state.accounts.byEmail(req.query.get("email") ?? "");
+      if (!account) throw new RequestError(404, "No account with that e-mail");
+      return Reply.json(storeOf(ctx).withdrawals(account.id));
+    })
     // ?email=: the account's balances.
     .get("wallet-balances", (req, ctx) => {
       const account = ctx.state.accounts.byEmail(req.query.get("email") ?? "");
