@@ -6,8 +6,8 @@
  * for the pages after it, answering the "next" count).
  *
  * Session values: "dashdata" and "showhistory" carry the unlocked session's key as "token" (an
- * idle key answers "Expired"); "cancelallorder" carries the account's "ctid" and cancels only
- * that account's orders.
+ * idle key answers "Expired"); "cancelallorder" carries the app's "ctid" (the session key after
+ * an unlock, or the account's own) and cancels only that account's orders.
  */
 import type { Account } from "../accounts";
 import type { ExchangeContext } from "../context";
@@ -106,10 +106,24 @@ function laterPage(rows: (account: Account, ctx: ExchangeContext, page: number) 
   });
 }
 
+/**
+ * The account a "ctid" form field names: after an unlock the app holds the session key under
+ * that name (an idle one answers "Expired"), else the account's own "ctid".
+ */
+function accountOfCtid(ctx: ExchangeContext, ctid: string | undefined): Account | Json {
+  if (!ctid) return error("Invalid session");
+  const check = ctx.state.accounts.checkSuperkey(ctid);
+  if (check && "expired" in check) return expired();
+  if (check) return check.account;
+  return ctx.state.accounts.all().find((a) => a.ctid === ctid) ?? error("Invalid session");
+}
+
+const isAccount = (v: Account | Json): v is Account => !("Status" in v);
+
 function cancelAll(req: ExchangeRequest, ctx: ExchangeContext): Json {
-  const ctid = req.form.ctid;
-  const account = ctid ? ctx.state.accounts.all().find((a) => a.ctid === ctid) : undefined;
-  if (!account) return error("Invalid session");
+  const found = accountOfCtid(ctx, req.form.ctid);
+  if (!isAccount(found)) return found;
+  const account = found;
   const engine = ctx.state.engine;
   const orders = engine.openOrders(account.id);
   // One store transaction; the user's sessions hear "tradeorders_" once per pair touched.

@@ -98,7 +98,10 @@ describe("open orders", () => {
     expect(others.kind === "orders" && others.orders.length).toBe(3);
   });
 
-  it("cancel-all refuses an unknown account", async () => {
+  it("cancel-all takes the session key the app holds as its ctid, and refuses an unknown one", async () => {
+    const mine = await placeOrders();
+    expect((await post("cancelallorder", { ctid: mine.token })).Status).toBe("Success");
+    expect(readOpenOrders(await get("dashdata", { token: mine.token, path: "openorders" }))).toEqual({ kind: "orders", orders: [] });
     expect((await post("cancelallorder", { ctid: "nobody" })).Status).toBe("Error");
   });
 });

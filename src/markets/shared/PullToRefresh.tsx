@@ -19,6 +19,8 @@ export interface PullToRefreshProps {
 export function PullToRefresh({ scroller, refreshing, onPull, children }: PullToRefreshProps) {
   const start = useRef<number | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
+  // A drag ends with a click on the row under the pointer; that click is not a tap.
+  const dragged = useRef(false);
   const begin = (y: number) => {
     start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : undefined;
   };
@@ -28,6 +30,7 @@ export function PullToRefresh({ scroller, refreshing, onPull, children }: PullTo
   };
   const end = () => {
     if (start.current !== undefined && pulled >= PULL_DISTANCE) onPull();
+    dragged.current = pulled > 8;
     start.current = undefined;
     setPulled(0);
   };
@@ -42,6 +45,12 @@ export function PullToRefresh({ scroller, refreshing, onPull, children }: PullTo
       onMouseMove={(e) => (e.buttons & 1 ? move(e.clientY) : undefined)}
       onMouseUp={end}
       onMouseLeave={end}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
     >
       {(refreshing || pulled > 0) && (
         <div className="pull-indicator" style={{ height: refreshing ? 48 : pulled }} role={refreshing ? "progressbar" : undefined} aria-label={refreshing ? "Refreshing" : undefined}>
