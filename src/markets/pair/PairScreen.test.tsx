@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
 import { AppSocket } from "../../app/sockets";
+import { pageRoute } from "../../app/navigation/navigator";
 import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
 import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
@@ -239,5 +240,29 @@ describe("My History and My Orders", () => {
     const i = h.endpoints().indexOf("cancelorder");
     expect(h.form(i)).toEqual({ ctid: "CT", oid: "17" });
     expect(h.toasts()).toEqual([toast]);
+  });
+});
+
+describe("back", () => {
+  it("lands on a new shell on the market tab in place of the one below, so trips do not pile shells up", async () => {
+    const h = renderScreen(<div data-screen="HomeShell" />, "HomeShell", answer, unlocked);
+    for (let trip = 0; trip < 2; trip++) {
+      await act(async () => void h.navigator.pushRoute(pageRoute(<PairScreen pair={pair} />, "PairScreen")));
+      await settle();
+      await act(async () => socket("/trade").serverEmit("connect"));
+      await act(async () => socket("/trade").emitted.find((e) => e.event === "init")!.ack(ack));
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: "Back" }));
+      await settle();
+    }
+    expect(h.navigator.stack.map((e) => e.route.name)).toEqual(["HomeShell"]);
+    expect((h.navigator.top?.route.element.props as { tabIndex?: number }).tabIndex).toBe(1);
+  });
+
+  it("replaces itself when no shell is below it", async () => {
+    const h = await open();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(h.navigator.stack.map((e) => e.route.name)).toEqual(["HomeShell"]);
   });
 });

@@ -3,6 +3,7 @@ import type { JsonMap } from "../../app/globals";
 import { AppGlobals } from "../../app/globals";
 import type { MarketPair } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
+import { services } from "../../app/services";
 import {
   closeAllSockets,
   closeSlot,
@@ -103,7 +104,18 @@ export function usePairScreen(pair: MarketPair, isFavourite: boolean | undefined
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const goBack = useCallback(() => context.replace(buildHomeShellRoute(undefined, 1)), [context]);
+  const goBack = useCallback(() => {
+    const navigator = services().navigator;
+    const below = navigator.stack[navigator.stack.length - 2];
+    if (context.isCurrent && below?.route.name === "HomeShell") {
+      // The shell under this screen would otherwise stay mounted, hidden, for good: every trip to
+      // a pair and back would add one. The new shell on the market tab takes its place instead.
+      navigator.popTop();
+      navigator.replaceTop(buildHomeShellRoute(undefined, 1));
+    } else {
+      context.replace(buildHomeShellRoute(undefined, 1));
+    }
+  }, [context]);
 
   useLayoutEffect(
     () =>

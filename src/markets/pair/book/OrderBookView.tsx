@@ -1,5 +1,4 @@
-import { useRef, useState, type ComponentType } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useState, type ComponentType } from "react";
 import type { AskRow, BidRow, MarketPair } from "../../../app/models";
 import { AppGlobals } from "../../../app/globals";
 import { cssSize } from "../../../app/theme/fontSizes";
@@ -89,27 +88,22 @@ export default function OrderBookView({ pair, bids, asks, flag }: OrderBookViewP
   );
 }
 
+const OVERSCAN = 4;
+
+/** One side of the book: a 350-high list that draws only the rows in view (and a few beyond). */
 function VirtualColumn({ label, rows, Line }: { label: string; rows: readonly BidRow[]; Line: ComponentType<{ price: string; amount: string }> }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 4,
-    initialRect: { width: 160, height: LIST_HEIGHT },
-  });
+  const [top, setTop] = useState(0);
+  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(rows.length, Math.ceil((top + LIST_HEIGHT) / ROW_HEIGHT) + OVERSCAN);
+  const shown = rows.slice(first, last);
   return (
-    <div ref={scroller} className="order-book-list" tabIndex={0} role="list" aria-label={label} style={{ height: LIST_HEIGHT }}>
-      <div style={{ height: virtual.getTotalSize(), position: "relative" }}>
-        {virtual.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (!row) return null;
-          return (
-            <div key={item.index} role="listitem" style={{ position: "absolute", top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
-              <Line price={row.price} amount={row.amount} />
-            </div>
-          );
-        })}
+    <div className="order-book-list" tabIndex={0} role="list" aria-label={label} style={{ height: LIST_HEIGHT }} onScroll={(e) => setTop(e.currentTarget.scrollTop)}>
+      <div style={{ height: rows.length * ROW_HEIGHT, position: "relative" }}>
+        {shown.map((row, i) => (
+          <div key={first + i} role="listitem" style={{ position: "absolute", top: (first + i) * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT }}>
+            <Line price={row.price} amount={row.amount} />
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -1,0 +1,177 @@
+/**
+ * Pair screen benchmarks, in Chromium with 4× CPU throttling, each beside its peer:
+ * - the order book tab, 50 rows a side, 10 updates a second for 30 s: median and p95 render
+ *   time per commit and the long tasks, against the same book written the plain way (a state
+ *   update per event, every row drawn, nothing memoised). Targets: p95 ≤ 6 ms, 0 long tasks,
+ *   ratio to the plain book ≤ 0.3;
+ * - the candle chart, 500 candles with volume on the screen's canvas size: our painter against
+ *   lightweight-charts drawing the same candles. Target: ours ≤ 1.0× theirs;
+ * - a leak run against the local exchange: 100 round trips market tab → pair → back, the open
+ *   WebSockets and the JS heap after a forced collection, before and after. Targets: sockets
+ *   back to baseline, heap growth < 5 %.
+ * Builds its page (bench/pair) itself; the app's own build must be in dist/.
+ */
+import { createServer } from "node:http";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { execFileSync } from "node:child_process";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { createExchangeServer } from "../local-exchange/src/server";
+import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
+import { chromiumPath } from "../e2e/support/chromium";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const pageDir = path.join(here, "pair", "dist");
+
+const quantile = (values: number[], q: number) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+};
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
+  const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+  const server = createServer((req, res) => {
+    const name = decodeURIComponent((req.url ?? "/").split("?")[0] ?? "/");
+    const file = path.join(pageDir, name === "/" ? "index.html" : name);
+    if (!file.startsWith(pageDir)) {
+      res.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => res.writeHead(200, { "content-type": types[path.extname(file)] ?? "application/octet-stream" }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const port = (server.address() as { port: number }).port;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+async function throttledPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === "bench ready");
+  return page;
+}
+
+async function benchBook(browser: Browser, url: string): Promise<void> {
+  const results: Record<string, { median: number; p95: number; longTasks: number; commits: number; updates: number }> = {};
+  for (const kind of ["ours", "naive"] as const) {
+    const page = await throttledPage(browser, url);
+    const r = await page.evaluate((k) => (window as unknown as { bench: { book(k: string): Promise<{ durations: number[]; longTasks: number; updates: number }> } }).bench.book(k), kind);
+    results[kind] = { median: quantile(r.durations, 0.5), p95: quantile(r.durations, 0.95), longTasks: r.longTasks, commits: r.durations.length, updates: r.updates };
+    await page.context().close();
+  }
+  const ours = results.ours!;
+  const naive = results.naive!;
+  console.log(
+    `order book, 50 rows a side, 10 updates/s for 30 s: ours median ${ms(ours.median)}, p95 ${ms(ours.p95)}, ${ours.longTasks} long tasks, ${ours.commits} commits for ${ours.updates} updates` +
+      ` (targets p95 ≤ 6 ms, 0 long tasks); plain median ${ms(naive.median)}, p95 ${ms(naive.p95)}, ${naive.longTasks} long tasks;` +
+      ` ratio p95 ${(ours.p95 / naive.p95).toFixed(2)}, median ${(ours.median / naive.median).toFixed(2)} (target ≤ 0.3)`,
+  );
+}
+
+async function benchChart(browser: Browser, url: string): Promise<void> {
+  const medians: Record<string, number> = {};
+  for (const kind of ["ours", "theirs"] as const) {
+    const page = await throttledPage(browser, url);
+    const times = await page.evaluate((k) => (window as unknown as { bench: { chart(k: string): Promise<number[]> } }).bench.chart(k), kind);
+    medians[kind] = quantile(times.slice(3), 0.5);
+    await page.context().close();
+  }
+  console.log(
+    `chart, 500 candles with volume on 366×300 at 3× pixels: ours ${ms(medians.ours!)}, lightweight-charts ${ms(medians.theirs!)} per paint (median); ratio ${(medians.ours! / medians.theirs!).toFixed(2)} (target ≤ 1.0)`,
+  );
+}
+
+async function benchLeak(browser: Browser): Promise<void> {
+  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true });
+  try {
+    const control = (name: string, body?: unknown) =>
+      fetch(`${server.url}/__test/${name}`, {
+        method: body === undefined ? "GET" : "POST",
+        headers: body === undefined ? {} : { "content-type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    await control("startup-reply", { merge: { LoggedIn: 1 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    };
+    const sockets = async () => {
+      const c = await control("connections");
+      return Object.values(c).reduce((a: number, v) => a + (typeof v === "number" ? v : 0), 0);
+    };
+    await page.goto(server.url + "/");
+    await page.getByRole("navigation", { name: "Main tabs" }).getByRole("button", { name: "Markets" }).click();
+    const row = page.locator('section.screen:not([hidden]) .pair-row[data-pair="BTC/INR"]').first();
+    const bar = (name: string) => page.getByRole("navigation", { name: "Main tabs" }).getByRole("button", { name });
+    const toPair = async () => {
+      await row.click();
+      const back = page.locator('section.screen:not([hidden]) [data-screen="PairScreen"] .pair-back');
+      await back.waitFor();
+      await page.locator('section.screen:not([hidden]) [data-screen="PairScreen"] [data-view="OrderBookView"]').waitFor();
+      await back.click();
+      await row.waitFor();
+    };
+    // The peer: the same shell trips without the pair screen (home tab and back to the market tab).
+    const toHome = async () => {
+      await bar("Buy/Sell").click();
+      await page.locator('section.screen:not([hidden]) [data-screen="HomeTab"]').waitFor();
+      await bar("Markets").click();
+      await row.waitFor();
+    };
+    const run = async (trip: () => Promise<void>) => {
+      // Warm-up trips first, so code loaded on demand and the engine's caches are in before the baseline.
+      for (let i = 0; i < 20; i++) await trip();
+      await page.waitForTimeout(500);
+      const before = { sockets: await sockets(), heap: await heap() };
+      for (let i = 0; i < 100; i++) await trip();
+      await page.waitForTimeout(1000);
+      return { before, after: { sockets: await sockets(), heap: await heap() } };
+    };
+    const mib = (b: number) => (b / 1048576).toFixed(2);
+    const growth = (r: { before: { heap: number }; after: { heap: number } }) => (((r.after.heap - r.before.heap) / r.before.heap) * 100).toFixed(1);
+    const pair = await run(toPair);
+    const peer = await run(toHome);
+    console.log(
+      `leak run, 100 round trips market tab → pair → back (after 20 to warm up): open sockets ${pair.before.sockets} → ${pair.after.sockets} (target back to baseline);` +
+        ` JS heap after GC ${mib(pair.before.heap)} → ${mib(pair.after.heap)} MiB, ${growth(pair)} % (target < 5 %);` +
+        ` peer, 100 trips market tab → home tab → back: sockets ${peer.before.sockets} → ${peer.after.sockets}, heap ${mib(peer.before.heap)} → ${mib(peer.after.heap)} MiB, ${growth(peer)} %`,
+    );
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  loadEnvDefaults();
+  execFileSync("npx", ["vite", "build", "--config", path.join(here, "pair", "vite.config.ts")], { stdio: "inherit" });
+  const page = await servePage();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  try {
+    // A part can be named to run it alone: book, chart, leak.
+    const only = process.argv[2];
+    if (!only || only === "book") await benchBook(browser, page.url);
+    if (!only || only === "chart") await benchChart(browser, page.url);
+    if (!only || only === "leak") await benchLeak(browser);
+  } finally {
+    await browser.close();
+    await page.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
