@@ -54,6 +54,18 @@ test.describe("wallet tab", () => {
     await expect(tab.locator('[data-coin="BTC"] .coin-balance')).toHaveText("1.015000");
   });
 
+  test("an order placed on the exchange moves the rupee card at once", async ({ page, control, live, exchange }) => {
+    await openUnlockedWalletTab(page, control);
+    const tab = visible(page, "WalletTab");
+    await live.expectConnections({ "/mctsession": 1 });
+    await live.sim({ running: false });
+    const demo = exchange.state.accounts.byEmail(WALLET_EMAIL)!;
+    // A resting buy far below the market holds its rupees: 1000 × 0.5.
+    exchange.state.engine.place({ accountId: demo.id, pair: "ETH/INR", side: "buy", type: "limit", price: "1000.00", quantity: "0.5" });
+    await expect(tab.getByTestId("inr-available")).toHaveText("₹ 24,500.00");
+    await expect(tab.getByTestId("inr-total")).toHaveText("₹ 25,000.00");
+  });
+
   test("the exchange ending the session leads to MPIN confirm", async ({ page, control, live }) => {
     await openUnlockedWalletTab(page, control);
     await live.expectConnections({ "/mctsession": 1 });
