@@ -65,7 +65,8 @@ test.describe("the smallest phone (320×568)", () => {
 test.describe("a phone on its side", () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test("the onboarding slides keep their text sizes", async ({ page, openApp }) => {
+  test("the onboarding slides keep their text sizes", async ({ page, control, openApp }) => {
+    await control.reset();
     await openApp();
     await expectScreen(page, "OnboardingScreen");
     const pager = currentScreen(page).getByTestId("page-reveal-pager");
@@ -78,7 +79,8 @@ test.describe("a phone on its side", () => {
 });
 
 test.describe("pictures", () => {
-  test("the onboarding slides show drawn pictures of the trade; none of the exchange's pictures carries words", async ({ page, openApp }) => {
+  test("the onboarding slides show drawn pictures of the trade; none of the exchange's pictures carries words", async ({ page, control, openApp }) => {
+    await control.reset();
     await openApp();
     await expectScreen(page, "OnboardingScreen");
     const slide = currentScreen(page).getByTestId("page-reveal-pager").locator("img").first();

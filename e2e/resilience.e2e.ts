@@ -62,6 +62,17 @@ test.describe("start-up that does not get through", () => {
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
   });
 
+  test("a reply slower than the time-out: the splash offers Retry, which goes on", async ({ page, control }) => {
+    test.setTimeout(90_000);
+    // Before start-up has the exchange's time-out, a request waits 20 seconds.
+    await control.script({ endpoint: "appinit", delayMs: 23_000, times: 1 });
+    await page.goto("/");
+    // The client's own "Request Time out." toast shows for a second; the offer stays.
+    await expect(splash(page).getByRole("alert")).toContainText(FAILED, { timeout: 30_000 });
+    await splash(page).getByRole("button", { name: "Retry" }).click();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
+  });
+
   test("no connection: the browser's error, then start-up runs again by itself when the connection returns", async ({ page, context, control }) => {
     let refused = 0;
     await page.route("**/api/appinit**", (route) => (refused++ === 0 ? route.abort("internetdisconnected") : route.continue()));
