@@ -106,6 +106,20 @@ test.describe("rupee deposits", () => {
     });
   }
 
+  test("an upload that stalls past the request time-out says so and keeps the picture", async ({ page, control }) => {
+    const values = (await (await page.request.get("/remote-config/values")).json()) as { values: Record<string, string> };
+    const key = Object.keys(values.values).find((k) => /^data_A_\d/.test(k))!;
+    const serverData = JSON.parse(values.values[key]!) as Record<string, unknown>;
+    await control.remoteConfig({ [key]: JSON.stringify({ ...serverData, RequestTimeout: 3 }) });
+    const page2 = await bankTransferWithReceipt(page, control);
+    await control.script({ endpoint: "senddeposit", body: { Status: "Success", Msg: "late" }, delayMs: 6000 });
+    await page2.getByRole("button", { name: "Submit" }).click();
+    await expect(toast(page, "Request Time out.")).toBeVisible();
+    await expect(toast(page, "Image Upload Failed!!!")).toBeVisible();
+    await expect(page2.getByRole("img", { name: "Receipt to upload" })).toBeVisible();
+    await expect(page2.getByLabel("Reference Number")).toHaveValue("UTR9");
+  });
+
   test("a pending deposit of the rupee history reopens its page with the same fee as from the menu", async ({ page, control, funds }) => {
     const inr = await openRupeeWallet(page, control, "Deposit");
     await inr.getByRole("button", { name: /^Bank Transfer/ }).click();
