@@ -45,9 +45,12 @@ async function openOrderEntry(page: Page, control: { url: string }) {
 }
 
 test.describe("order entry", () => {
-  test("Buy opens the buy form with the live book and balances; typing derives cut values; a book row fills the price; the band warns", async ({ page, control, demoId }) => {
+  test("Buy opens the buy form with the live book and balances; typing derives cut values; a book row fills the price; the band warns", async ({ page, control, live, demoId }) => {
     void demoId;
     await openOrderEntry(page, control);
+    // The book holds still while its rows are read and tapped.
+    await live.sim({ running: false });
+    await page.waitForTimeout(1500);
     await expect(orderEntry(page).getByRole("tab", { name: "Buy" })).toHaveAttribute("aria-selected", "true");
     const buy = form(page, "buy");
     await expect(buy.getByRole("button", { name: "Avl Bal: 1000000 INR" })).toBeVisible();
