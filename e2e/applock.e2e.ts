@@ -1,6 +1,7 @@
 import { test as base, expect, currentScreen } from "./support/fixtures";
 import { readStoredRows, seedSessionRow } from "./support/sessionRow";
 import { addDeviceAuthenticator, boxes, LockControl, sessionRow, typeDigits, visible } from "./support/applock";
+import { KycControl } from "./support/kyc";
 import { DEMO_LOGIN } from "../local-exchange/src/accounts";
 import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 
@@ -227,8 +228,10 @@ test.describe("session gate from the shell", () => {
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
   });
 
-  test("KYC pending: the centre button opens the KYC status screen", async ({ page, lock, accountKey }) => {
+  test("KYC pending: the centre button opens the KYC status screen", async ({ page, control, lock, accountKey }) => {
     await lock.setKyc(EMAIL, false);
+    // Documents under review: the status screen stays (an open KYC would lead on to its form).
+    await new KycControl(control).account(EMAIL, { mstatuscode: 5 });
     await seedSessionRow(page, sessionRow({ pkhash: "empty", kpkhash: accountKey }));
     await page.goto("/");
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell", { timeout: 15_000 });
