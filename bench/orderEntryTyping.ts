@@ -72,6 +72,35 @@ async function main(): Promise<void> {
     console.log(
       `order entry typing: input-to-paint ${median.toFixed(1)} ms median, ${p95.toFixed(1)} ms p95 (target ≤ 50), ${samples.length} keystrokes, book ${process.env.BENCH_QUIET_BOOK ? "still" : "at 10 updates/s"}, 4× CPU throttling`,
     );
+
+    // Leak run: 50 round trips order entry → its back arrow (a new pair screen on top) → Buy (a new
+    // order entry on top). The two push each other, so the stack grows by design; what must not
+    // grow is the number of open connections.
+    await control(server.url, "sim", { intervalMs: 1000, running: true });
+    const sockets = async () => {
+      const res = await fetch(`${server.url}/__test/connections`);
+      const c = (await res.json()) as Record<string, unknown>;
+      return Object.values(c).reduce((a: number, v) => a + (typeof v === "number" ? v : 0), 0);
+    };
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    };
+    const top = (screen: string) => page.locator(`section.screen:not([hidden]) > [data-screen="${screen}"]`);
+    const trip = async () => {
+      await top("OrderEntryScreen").getByRole("button", { name: "Back" }).click();
+      await top("PairScreen").getByRole("button", { name: "Buy", exact: true }).click();
+      await top("OrderEntryScreen").getByPlaceholder("Quantity").first().waitFor();
+    };
+    await page.waitForTimeout(500);
+    const before = { sockets: await sockets(), heap: await heap() };
+    for (let i = 0; i < 50; i++) await trip();
+    await page.waitForTimeout(1500);
+    const after = { sockets: await sockets(), heap: await heap() };
+    const mib = (b: number) => (b / 1048576).toFixed(2);
+    console.log(
+      `order entry leak run, 50 round trips order entry → pair → order entry: open sockets ${before.sockets} → ${after.sockets} (target back to baseline); JS heap after GC ${mib(before.heap)} → ${mib(after.heap)} MiB (the route stack keeps every screen it pushed)`,
+    );
     await context.close();
   } finally {
     await browser.close();
