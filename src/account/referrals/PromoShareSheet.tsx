@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { AppGlobals, type JsonMap } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { services } from "../../app/services";
@@ -23,6 +23,13 @@ export function PromoShareSheet({
   const [expanded, setExpanded] = useState(index === 0);
   const [details, setDetails] = useState("");
   const id = useId();
+  const card = useRef<HTMLDivElement>(null);
+  const toggled = useRef(false);
+  // Opening or closing a card scrolls the page so the card stays in view.
+  useEffect(() => {
+    if (!toggled.current) return;
+    card.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [expanded]);
   const signedIn = AppGlobals.prefs?.getString("pkhash") !== undefined;
   const [, desc2, desc3, desc4, desc5] = promotion.desc;
 
@@ -56,13 +63,16 @@ export function PromoShareSheet({
   };
 
   return (
-    <div className="promo-sheet">
+    <div className="promo-sheet" ref={card}>
       <button
         type="button"
         className="promo-header"
         aria-expanded={expanded}
         aria-controls={`${id}-body`}
-        onClick={() => setExpanded((e) => !e)}
+        onClick={() => {
+          toggled.current = true;
+          setExpanded((e) => !e);
+        }}
       >
         <span className="material-icons" aria-hidden="true">
           {expanded ? "expand_less" : "expand_more"}

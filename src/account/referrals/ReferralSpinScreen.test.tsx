@@ -164,3 +164,35 @@ describe("the referral code", () => {
     expect(screen.queryByRole("button", { name: "COPY" })).toBeNull();
   });
 });
+
+describe("the promotion cards", () => {
+  const promos = {
+    Status: "Success",
+    scont: ["a", "b"].map((key) => ({ key, title: `Promo ${key}`, name: key, link: "https://x/p", act1: "Open", act2: "Send" })),
+    promodetails: { a: true, b: true },
+  };
+
+  it("the first starts open; opening or closing a card keeps it in view", async () => {
+    const scrolled: Element[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      renderScreen(<ReferralSpinScreen slide={referralSlides[1]!} referralData={promos} />, "ReferralSpinScreen", async () => jsonReply(promos), {
+        superkey: "SK",
+        pkhash: "PK",
+      });
+      await settle();
+      const [first, second] = screen.getAllByRole("button", { name: /Promo/ });
+      expect([first!.getAttribute("aria-expanded"), second!.getAttribute("aria-expanded")]).toEqual(["true", "false"]);
+      expect(scrolled).toHaveLength(0);
+      fireEvent.click(second!);
+      await settle();
+      expect(second!.getAttribute("aria-expanded")).toBe("true");
+      expect(scrolled).toEqual([second!.parentElement]);
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+});
