@@ -50,6 +50,9 @@ test.describe("profile", () => {
     await profile.getByRole("button", { name: /Policies & terms/ }).click();
     const policies = visible(page, "PoliciesScreen");
     await expect(policies.getByRole("heading", { name: "Policies & Terms" })).toBeVisible();
+    // The entries are set in the title's size, the narrow one on a phone this wide.
+    await expect(policies.getByRole("heading", { name: "Policies & Terms" })).toHaveCSS("font-size", "11px");
+    await expect(policies.locator(".policies-label").first()).toHaveCSS("font-size", "11px");
     await expectAccessible(page);
     await policies.getByRole("button", { name: "AML & KYC Policy" }).click();
     const web = visible(page, "WebPageScreen");
