@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { io as connectSocket } from "socket.io-client";
 import { createExchangeServer, type ExchangeServer } from "../../../local-exchange/src/server";
 import { appToken, testSettings } from "../../../local-exchange/src/testSupport";
 import { CryptoTransferRow, RupeeTransferRow } from "../../app/models";
@@ -96,6 +97,25 @@ describe("open orders", () => {
     expect(readOpenOrders(await get("dashdata", { token: mine.token, path: "openorders" }))).toEqual({ kind: "orders", orders: [] });
     const others = readOpenOrders(await get("dashdata", { token: other.token, path: "openorders" }));
     expect(others.kind === "orders" && others.orders.length).toBe(3);
+  });
+
+  it('cancel-all tells the user\'s sessions "tradeorders_" for each pair it touched', async () => {
+    const mine = await placeOrders();
+    const session = connectSocket(`${exchange.url}/mctsession`, { forceNew: true, transports: ["websocket"], query: { token: mine.token }, reconnection: false });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        session.once("connect", () => resolve());
+        session.once("connect_error", reject);
+      });
+      const heard: string[] = [];
+      session.onAny((event: string) => {
+        if (event.startsWith("tradeorders_")) heard.push(event);
+      });
+      expect((await post("cancelallorder", { ctid: mine.ctid })).Status).toBe("Success");
+      await expect.poll(() => [...new Set(heard)].sort()).toEqual(["tradeorders_BTC/INR", "tradeorders_ETH/INR"]);
+    } finally {
+      session.disconnect();
+    }
   });
 
   it("cancel-all takes the session key the app holds as its ctid, and refuses an unknown one", async () => {
