@@ -87,10 +87,16 @@ describe("KYC status", () => {
     expect(screen.getByRole("alert").textContent).toContain("log in again");
   });
 
-  it("a status request that fails leaves the spinner; back still leads to the Earn tab", async () => {
-    renderScreen(<KycStatusScreen />, "KycStatusScreen", async () => jsonReply("<html>", 500), { kpkhash: "KP" });
+  it.each([
+    ["the KYC status", () => jsonReply("<html>", 500)],
+    ["the customer status", (r: HttpRequest) => (r.url.includes("/kycstatus?") ? jsonReply({ Msg: "Pending", Code: 101 }) : jsonReply("<html>", 500))],
+  ])("a failed request for %s leaves the spinner; back still leads to the Earn tab", async (_name, answer) => {
+    const h = renderScreen(<KycStatusScreen />, "KycStatusScreen", async (r) => answer(r), { kpkhash: "KP" });
     await settle();
+    await settle();
+    expect(h.sent.length).toBeGreaterThan(0);
     expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByText("Pending")).toBeNull();
     act(() => void services().navigator.back());
     expect(names()).toEqual(["HomeShell"]);
     expect((services().navigator.top?.route.element.props as { tabIndex?: number }).tabIndex).toBe(3);

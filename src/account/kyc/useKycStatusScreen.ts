@@ -113,11 +113,10 @@ export function useKycStatusScreen(): KycStatusView {
       // After a complete KYC the key has moved to "pkhash"; that is what this request carries.
       const key = customerStatusKey(p);
       const r2 = key === undefined ? undefined : await guarded("Customer status", () => new ApiClient().get(context, `${routeUrl()}getcustomerstatus?pkhash=${q(key)}`));
-      if (!live) return;
-      if (r2) {
-        log(r2);
-        applyCustomerStatus(r2, reading.msg, reading.complete);
-      }
+      // Without a status reply (the client has told the user) the page keeps its spinner.
+      if (!live || !r2) return;
+      log(r2);
+      applyCustomerStatus(r2, reading.msg, reading.complete);
       setLoading(false);
     };
     void run();
