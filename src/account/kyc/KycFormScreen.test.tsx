@@ -161,6 +161,22 @@ describe("KYC form submit", () => {
     expect(screen.getByRole("button", { name: "submit" })).toBeTruthy();
   });
 
+  it.each([
+    ["Expired", "MpinScreen", []],
+    ["PExpired", "HomeShell", ["Session over"]],
+  ])("an upload reply %s is left to the client: it moves on and tells it once", async (status, next, toasts) => {
+    const h = open((r) => {
+      if (endpoint(r) === "getAuthBridgeStatus") return jsonReply({ Status: "Success", authresponse: false });
+      if (endpoint(r) === "authenticateKYC") return jsonReply({ Status: status, Msg: "Session over" });
+    });
+    await settle();
+    await fillAll("Passport");
+    fireEvent.click(screen.getByRole("button", { name: "submit" }));
+    await settle();
+    expect(names()).toEqual([next]);
+    expect(h.toasts()).toEqual(toasts);
+  });
+
   it("an Aadhaar proof goes captcha, code, upload, bank account; a rejected captcha keeps the dialog", async () => {
     let captchaTries = 0;
     const h = open((r) => {

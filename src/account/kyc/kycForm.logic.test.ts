@@ -72,7 +72,9 @@ describe("the upload", () => {
     [{ Status: "Success", Msg: "ok" }, "success"],
     [{ Status: "Success", error: "x", Msg: "bad" }, "failed"],
     [{ Status: "Error", Msg: "bad" }, "failed"],
-    [{ Status: "Expired", Msg: "again" }, "failed"],
+    // The client has moved on to the MPIN (or the shell) and told the user itself.
+    [{ Status: "Expired", Msg: "again" }, "none"],
+    [{ Status: "PExpired", Msg: "log in again" }, "none"],
     [{ Msg: "what" }, "failed"],
   ])("reply %j is %s", (reply, kind) => {
     expect(uploadOutcome(reply).kind).toBe(kind);

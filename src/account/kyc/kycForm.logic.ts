@@ -98,9 +98,12 @@ export function uploadFields(t: UploadTexts): [string, string][] {
 
 export type UploadOutcome = { kind: "none" } | { kind: "success"; msg: string } | { kind: "failed"; msg: string };
 
-/** Only "Success" counts; any other reply is a failure told in red. */
+/**
+ * Only "Success" counts; any other reply is a failure told in red, except the session ends
+ * ("Expired", "PExpired"), which the API client has already acted on and told.
+ */
 export function uploadOutcome(reply: JsonMap | undefined): UploadOutcome {
-  if (!reply) return { kind: "none" };
+  if (!reply || reply.Status === "Expired" || reply.Status === "PExpired") return { kind: "none" };
   const msg = typeof reply.Msg === "string" ? reply.Msg : "";
   if (reply.Status === "Success" && !Object.hasOwn(reply, "error")) return { kind: "success", msg };
   return { kind: "failed", msg };
