@@ -108,14 +108,11 @@ function AadhaarOtpDialog({ context, transId, onVerified, close }: OtpProps) {
         return;
       }
       showToast("Aadhaar has been Successfully Validated", "green", 3);
-      const data = reply.Data;
-      if (typeof data !== "string") {
-        // Nothing the upload could carry: back to the form.
-        close();
-        return;
-      }
-      await onVerified(transId, data);
+      // The code has done its part: the dialog goes at once and the upload runs behind the progress dialog.
       close();
+      const data = reply.Data;
+      // Without a text "Data" the upload has nothing to carry: back to the form.
+      if (typeof data === "string") await onVerified(transId, data);
     } finally {
       setBusy(false);
     }

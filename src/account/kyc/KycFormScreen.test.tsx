@@ -218,6 +218,43 @@ describe("KYC form submit", () => {
     expect(overlayStore.get().dialogs).toEqual([]);
   });
 
+  it("a verified code closes its dialog at once; the upload runs behind the progress dialog alone", async () => {
+    let finish: (reply: HttpReply) => void = () => {};
+    const h = renderScreen(
+      <KycFormScreen />,
+      "KycFormScreen",
+      async (r) => {
+        switch (endpoint(r)) {
+          case "getAuthBridgeStatus":
+            return jsonReply({ Status: "Success", authresponse: true });
+          case "getCaptcha":
+            return jsonReply({ Status: "Success", Data: { captchaCode: "iVBORw0KGgo=", tsTransID: "T1", secretToken: "S1" } });
+          case "validateCaptcha":
+            return jsonReply({ Status: "Success", Msg: "OTP sent" });
+          case "verifyAadhaarotp":
+            return jsonReply({ Status: "Success", Msg: "ok", Data: "{}" });
+          case "authenticateKYC":
+            return new Promise<HttpReply>((resolve) => (finish = resolve));
+        }
+        return jsonReply({});
+      },
+      { kpkhash: "KP" },
+    );
+    await settle();
+    await fillAll("Aadhaar");
+    fireEvent.click(screen.getByRole("button", { name: "submit" }));
+    await settle();
+    fireEvent.click(within(screen.getByRole("dialog", { name: "Aadhaar captcha" })).getByRole("button", { name: "submit" }));
+    await settle();
+    fireEvent.click(within(screen.getByRole("dialog", { name: "Aadhaar OTP" })).getByRole("button", { name: "submit" }));
+    await vi.waitFor(() => expect(h.sent.map(endpoint)).toContain("authenticateKYC"));
+    expect(overlayStore.get().dialogs.map((d) => d.label)).toEqual(["Please wait"]);
+    await act(async () => finish(jsonReply({ Status: "Success", Msg: "done" })));
+    await settle();
+    expect(overlayStore.get().dialogs).toEqual([]);
+    expect(names()).toEqual(["AddBankAccountScreen"]);
+  });
+
   it("after a verified code whose upload failed, a retry uploads again without another captcha", async () => {
     let uploads = 0;
     const h = open((r) => {
