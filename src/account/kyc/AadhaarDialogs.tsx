@@ -9,6 +9,25 @@ import { readCaptcha, type CaptchaData } from "./kycForm.logic";
 
 const textOf = (v: unknown) => (typeof v === "string" ? v : "");
 
+const UNREACHABLE = Symbol("unreachable");
+
+/**
+ * One check request: its reply, none after a time-out, or UNREACHABLE when the client raised
+ * (it has shown its own dialog), so the dialog can stay exactly as it was.
+ */
+async function unlessUnreachable(what: string, send: () => Promise<JsonMap | undefined>): Promise<JsonMap | undefined | typeof UNREACHABLE> {
+  let raised = false;
+  const reply = await guarded(what, async () => {
+    try {
+      return await send();
+    } catch (e) {
+      raised = true;
+      throw e;
+    }
+  });
+  return raised ? UNREACHABLE : reply;
+}
+
 /**
  * What the Aadhaar dialogs hand back to the form: the verified reply's "Data" for the upload.
  * The promise ends once the form has acted on it (the upload behind its progress dialog).
@@ -42,8 +61,10 @@ function CaptchaDialog({ context, captcha: first, aadhaarNumber, onVerified, clo
     setBusy(true);
     const url = `${routeUrl()}validateCaptcha?idnum=${q(aadhaarNumber)}&captcha=${q(typed)}&secrettoken=${q(captcha.secretToken)}&transid=${q(captcha.transId)}`;
     log("GET validateCaptcha");
-    const reply = await guarded("Captcha check", () => new ApiClient().get(context, url));
+    const reply = await unlessUnreachable("Captcha check", () => new ApiClient().get(context, url));
     setBusy(false);
+    // The exchange could not be reached (the client has said so): the dialog stays as it was.
+    if (reply === UNREACHABLE) return;
     setTyped("");
     if (!reply) return;
     if (reply.Status !== "Success") {
@@ -100,7 +121,8 @@ function AadhaarOtpDialog({ context, transId, onVerified, close }: OtpProps) {
     setBusy(true);
     try {
       log("GET verifyAadhaarotp");
-      const reply = await guarded("Aadhaar code check", () => new ApiClient().get(context, `${routeUrl()}verifyAadhaarotp?otp=${q(typed)}&transid=${q(transId)}`));
+      const reply = await unlessUnreachable("Aadhaar code check", () => new ApiClient().get(context, `${routeUrl()}verifyAadhaarotp?otp=${q(typed)}&transid=${q(transId)}`));
+      if (reply === UNREACHABLE) return;
       setTyped("");
       if (!reply) return;
       if (reply.Status !== "Success") {

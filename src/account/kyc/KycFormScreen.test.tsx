@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { configureServices, services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
-import type { HttpReply, HttpRequest } from "../../platform/http";
+import { HttpConnectionError, HttpTimeout, type HttpReply, type HttpRequest } from "../../platform/http";
 import { fakePickedImage, FakeImagePicker, ImageReadError } from "../../platform/imagePicker";
 import { blocksOf, FakeTextRecognizers } from "../../platform/textRecognizer";
 import { nodeDatabaseFactory } from "../../platform/sqlite/node";
@@ -253,6 +253,38 @@ describe("KYC form submit", () => {
     await settle();
     expect(overlayStore.get().dialogs).toEqual([]);
     expect(names()).toEqual(["AddBankAccountScreen"]);
+  });
+
+  it.each([
+    ["cannot be reached", () => new HttpConnectionError("down"), "AB3CD"],
+    ["times out", () => new HttpTimeout("slow"), ""],
+  ])("a captcha check that %s keeps the dialog; only a time-out clears the field", async (_name, failure, left) => {
+    renderScreen(
+      <KycFormScreen />,
+      "KycFormScreen",
+      async (r) => {
+        switch (endpoint(r)) {
+          case "getAuthBridgeStatus":
+            return jsonReply({ Status: "Success", authresponse: true });
+          case "getCaptcha":
+            return jsonReply({ Status: "Success", Data: { captchaCode: "iVBORw0KGgo=", tsTransID: "T1", secretToken: "S1" } });
+          case "validateCaptcha":
+            throw failure();
+        }
+        return jsonReply({});
+      },
+      { kpkhash: "KP" },
+    );
+    await settle();
+    await fillAll("Aadhaar");
+    fireEvent.click(screen.getByRole("button", { name: "submit" }));
+    await settle();
+    const captcha = screen.getByRole("dialog", { name: "Aadhaar captcha" });
+    fireEvent.change(within(captcha).getByLabelText("Enter Above Captcha"), { target: { value: "AB3CD" } });
+    fireEvent.click(within(captcha).getByRole("button", { name: "submit" }));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "Aadhaar captcha" })).toBeTruthy();
+    expect((within(captcha).getByLabelText("Enter Above Captcha") as HTMLInputElement).value).toBe(left);
   });
 
   it("after a verified code whose upload failed, a retry uploads again without another captcha", async () => {
