@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test as base, expect, currentScreen } from "./support/fixtures";
+import { test as base, expect, currentScreen, type ExchangeControl } from "./support/fixtures";
 import { LockControl, sessionRow } from "./support/applock";
 import { seedSessionRow } from "./support/sessionRow";
 import { expectScreen, SigninControl, toast } from "./support/signin";
@@ -25,9 +25,11 @@ const test = base.extend<{ kyc: KycControl; accountKey: string }>({
  * From the shell, the centre button of a KYC-pending device opens the KYC status screen;
  * `meanwhile` runs once the shell has made its own start-up checks.
  */
-async function openKycStatus(page: Page, meanwhile?: () => Promise<unknown>): Promise<void> {
+async function openKycStatus(page: Page, control: ExchangeControl, meanwhile?: () => Promise<unknown>): Promise<void> {
   await page.goto("/");
   await expectScreen(page, "HomeShell");
+  // The shell asks for the KYC status itself; what changes meanwhile must not reach that answer.
+  await expect.poll(async () => (await control.requests("kycstatus")).length).toBeGreaterThan(0);
   await meanwhile?.();
   await page.getByRole("button", { name: "Corvane Wallet" }).click();
   await expect(currentScreen(page)).not.toHaveAttribute("data-screen", "HomeShell");
@@ -39,19 +41,19 @@ test.describe("KYC status", () => {
     [2, "KycFormScreen"],
     [3, "AddBankAccountScreen"],
   ] as const) {
-    test(`customer status ${mstatuscode} leads on to ${next}`, async ({ page, kyc, accountKey }) => {
+    test(`customer status ${mstatuscode} leads on to ${next}`, async ({ page, kyc, control, accountKey }) => {
       expect(accountKey).not.toBe("");
       await kyc.account(EMAIL, { mstatuscode });
-      await openKycStatus(page);
+      await openKycStatus(page, control);
       await expectScreen(page, next);
       await expect(toast(page, "Please")).toBeVisible();
     });
   }
 
-  test("a KYC under review shows the message without Proceed; the back arrow opens the Earn tab", async ({ page, kyc, accountKey }) => {
+  test("a KYC under review shows the message without Proceed; the back arrow opens the Earn tab", async ({ page, kyc, control, accountKey }) => {
     expect(accountKey).not.toBe("");
     await kyc.account(EMAIL, { mstatuscode: 5 });
-    await openKycStatus(page);
+    await openKycStatus(page, control);
     await expectScreen(page, "KycStatusScreen");
     const status = currentScreen(page);
     await expect(status.getByText("Your KYC is under review.", { exact: false })).toBeVisible();
@@ -63,7 +65,7 @@ test.describe("KYC status", () => {
   });
 
   test("an approved KYC hands over the account key; Proceed leads to the MPIN set screen", async ({ page, kyc, control, accountKey }) => {
-    await openKycStatus(page, () => kyc.account(EMAIL, { approve: true }));
+    await openKycStatus(page, control, () => kyc.account(EMAIL, { approve: true }));
     const status = currentScreen(page);
     await expect(status.getByText("You can KYC has been Verified.you can continue to trade.")).toBeVisible();
     const [asked] = await control.requests("getcustomerstatus");
