@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, currentScreen } from "./support/fixtures";
+import { expectAccessible } from "./support/accessibility";
 import { LiveControl } from "./support/liveControl";
 import { readStoredRows, seedSessionRow } from "./support/sessionRow";
 import { LockControl, sessionRow, typeDigits, visible } from "./support/applock";
@@ -24,15 +24,6 @@ const test = base.extend<{ live: LiveControl; funded: void }>({
   },
 });
 
-async function seriousFindings(page: Page, screen: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include(`[data-screen="${screen}"]`)
-    .disableRules(["color-contrast"])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 const on = (page: Page, screen: string): Locator =>
   page.locator(`section.screen:not([hidden]) > [data-screen="${screen}"]`);
@@ -74,14 +65,14 @@ test.describe("the guided quick-trade conversation", () => {
     await page.getByRole("button", { name: "Quick trade" }).click();
     const intro = on(page, "QuickTradeIntroScreen");
     await expect(intro.getByText("Do you want to buy or sell crypto today?")).toBeVisible();
-    expect(await seriousFindings(page, "QuickTradeIntroScreen")).toEqual([]);
+    await expectAccessible(page, { include: '[data-screen="QuickTradeIntroScreen"]' });
     await intro.getByRole("button", { name: "I want to Buy" }).click();
 
     const coins = on(page, "QuickTradeCoinScreen");
     await expect(coins.getByRole("heading", { name: "Which coin do you want to buy?" })).toBeVisible();
     await coins.getByRole("searchbox", { name: "Search coin" }).fill("BTC");
     await expect(coins.getByRole("list", { name: "Coins" }).getByRole("button")).toHaveText(["Bitcoin (BTC)"]);
-    expect(await seriousFindings(page, "QuickTradeCoinScreen")).toEqual([]);
+    await expectAccessible(page, { include: '[data-screen="QuickTradeCoinScreen"]' });
     await coins.getByRole("list", { name: "Coins" }).getByRole("button", { name: "Bitcoin (BTC)" }).click();
 
     const chat = on(page, "QuickTradeChatScreen");
@@ -93,7 +84,7 @@ test.describe("the guided quick-trade conversation", () => {
     await expect(chat.getByLabel("Amount in INR")).toHaveValue("1000");
     await chat.getByRole("button", { name: "Continue" }).click();
     await expect(chat.locator(".conversation-spans")).toContainText("You will get");
-    expect(await seriousFindings(page, "QuickTradeChatScreen")).toEqual([]);
+    await expectAccessible(page, { include: '[data-screen="QuickTradeChatScreen"]' });
     await chat.getByRole("button", { name: "Buy now" }).click();
 
     const dialog = page.getByRole("dialog", { name: "Confirm your order" });
@@ -110,7 +101,7 @@ test.describe("the guided quick-trade conversation", () => {
     await page.getByRole("button", { name: "Quick trade" }).click();
     await on(page, "QuickTradeIntroScreen").getByRole("button", { name: "Language" }).click();
     const languages = on(page, "QuickTradeLanguageScreen");
-    expect(await seriousFindings(page, "QuickTradeLanguageScreen")).toEqual([]);
+    await expectAccessible(page, { include: '[data-screen="QuickTradeLanguageScreen"]' });
     await languages.getByRole("button", { name: "Hindi" }).click();
     await expect(on(page, "QuickTradeIntroScreen").getByText("क्या आप आज क्रिप्टो ख़रीदना या बेचना चाहते हैं?")).toBeVisible();
     const asked = await control.requests("getTypeformQuestions");

@@ -28,7 +28,7 @@ test.describe("rupee deposits", () => {
     const upiPicture = menu.getByRole("button", { name: /^UPI Deposit/ }).locator("img");
     await expect(upiPicture).toHaveAttribute("src", /\/coins\/images\/\/cm-deposit-upi-min\.png$/);
     await expect.poll(() => upiPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(22);
-    await expectAccessible(page, '[role="tabpanel"]');
+    await expectAccessible(page, { exclude: '[role="tabpanel"]' });
     await menu.getByRole("button", { name: /^Bank Transfer/ }).click();
 
     const normal = visible(page, "NormalDepositScreen");

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, currentScreen } from "./support/fixtures";
+import { expectAccessible } from "./support/accessibility";
 import { LiveControl } from "./support/liveControl";
 import { LockControl, sessionRow, typeDigits, visible } from "./support/applock";
 import { seedSessionRow } from "./support/sessionRow";
@@ -58,8 +58,7 @@ test.describe("order entry", () => {
     const book = orderEntry(page).getByRole("region", { name: "Order book" });
     const ask = book.locator(".live-book-row.ask").first();
     await expect(ask).toBeVisible();
-    const result = await new AxeBuilder({ page }).include('[data-screen="OrderEntryScreen"]').disableRules(["color-contrast"]).analyze();
-    expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+    await expectAccessible(page, { include: '[data-screen="OrderEntryScreen"]' });
 
     // A bid row moves to the sell form with its price; an ask row back to buy.
     const bidPrice = (await book.locator(".live-book-row.bid .price").first().textContent())!;

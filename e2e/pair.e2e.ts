@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
 import { test, expect, currentScreen, type ExchangeControl } from "./support/fixtures";
+import { expectAccessible } from "./support/accessibility";
 import { LiveControl } from "./support/liveControl";
 import { LockControl, sessionRow, visible } from "./support/applock";
 import { seedSessionRow } from "./support/sessionRow";
@@ -62,8 +62,7 @@ test.describe("the pair screen", () => {
     const bids = tabPanel(page, "Order Book").getByRole("list", { name: "Bids" }).getByRole("listitem");
     await expect(bids.first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("pair-screen.png"), fullPage: true });
-    const findings = await new AxeBuilder({ page }).include('section.screen:not([hidden])').disableRules(["color-contrast"]).analyze();
-    expect(findings.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+    await expectAccessible(page, { include: "section.screen:not([hidden])" });
 
     const firstBid = await bids.first().textContent();
     const trades = screen.getByRole("region", { name: "Market trades" }).getByRole("listitem");

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, currentScreen } from "./support/fixtures";
+import { expectAccessible } from "./support/accessibility";
 import { LiveControl } from "./support/liveControl";
 import { seedSessionRow } from "./support/sessionRow";
 import { LockControl, sessionRow, typeDigits, visible } from "./support/applock";
@@ -29,12 +29,6 @@ const test = base.extend<{ live: LiveControl; lock: LockControl; demoId: number 
   },
 });
 
-async function seriousFindings(page: Page, scope: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(scope).disableRules(["color-contrast"]).analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 /** A signed-in, unlocked demo account: the start-up reply hands over a live superkey. */
 async function unlocked(
@@ -79,7 +73,7 @@ test.describe("quick buy and sell", () => {
     // Unlocked: the balances arrive and prefill the buy total with the rupee balance.
     await expect(quick.getByRole("button", { name: "Avl Bal : 50000 INR" })).toBeVisible();
     await expect(quick.getByLabel("Total")).toHaveValue("50000");
-    expect(await seriousFindings(page, '[data-screen="QuickTradeScreen"]')).toEqual([]);
+    await expectAccessible(page, { include: '[data-screen="QuickTradeScreen"]' });
 
     await live.sim({ running: false });
     await quick.getByLabel("Total").fill("1000");

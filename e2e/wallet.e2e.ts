@@ -82,7 +82,7 @@ test.describe("wallet tab", () => {
     await expect(inr.getByRole("tab", { name: "Withdraw" })).toHaveAttribute("aria-selected", "true");
     await expect(inr.locator('[data-screen="InrWithdrawScreen"]')).toBeVisible();
     // The tab's own view is the rupee withdrawal's screen, checked with that screen.
-    await expectAccessible(page, '[role="tabpanel"]');
+    await expectAccessible(page, { exclude: '[role="tabpanel"]' });
     const [request] = await control.requests("inrwithdrawal");
     const [assets] = await control.requests("assets");
     expect(request!.query.token).not.toBe("null");

@@ -1,5 +1,4 @@
-import { expect, type Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
 import type { ExchangeControl } from "./fixtures";
 
 /** The KYC test controls of the local exchange. */
@@ -40,12 +39,6 @@ export class KycControl {
   }
 }
 
-/** No serious or critical accessibility finding on the page as it stands (colour contrast aside). */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
 /**
  * A picture of a document drawn in the page: dark text on white, one line per entry, as a
@@ -77,3 +70,5 @@ export async function pickPicture(page: Page, button: string, name: string, byte
   await page.getByRole("dialog", { name: "Choose a picture" }).getByRole("button", { name: source }).click();
   await (await chooser).setFiles({ name, mimeType: "image/png", buffer: bytes });
 }
+
+export { expectAccessible } from "./accessibility";

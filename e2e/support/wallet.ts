@@ -1,5 +1,4 @@
 import { expect, type Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
 import { DEMO_LOGIN } from "../../local-exchange/src/accounts";
 import { currentScreen, type ExchangeControl } from "./fixtures";
 import { LockControl, sessionRow, typeDigits, visible } from "./applock";
@@ -60,14 +59,5 @@ export async function openUnlockedWalletTab(page: Page, control: ExchangeControl
   await expect(visible(page, "WalletTab").getByText("Available Balance")).toBeVisible({ timeout: 15_000 });
 }
 
-/**
- * No serious or critical accessibility finding on the page as it stands (leaving out `exclude`,
- * a part another screen draws).
- */
-export async function expectAccessible(page: Page, exclude?: string): Promise<void> {
-  let builder = new AxeBuilder({ page }).disableRules(["color-contrast"]);
-  if (exclude !== undefined) builder = builder.exclude(exclude);
-  const results = await builder.analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
+
+export { expectAccessible } from "./accessibility";
