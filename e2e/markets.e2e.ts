@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
 import { test, expect, currentScreen } from "./support/fixtures";
+import { expectAccessible } from "./support/accessibility";
 import { LiveControl } from "./support/liveControl";
 import { seedSessionRow } from "./support/sessionRow";
 import { readSettings } from "../local-exchange/src/settings";
@@ -8,30 +8,44 @@ import { appToken } from "../local-exchange/src/testSupport";
 
 /** Sends a request to the exchange as the app would (with its request token). */
 async function appGet(base: string, endpoint: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const res = await fetch(`${base}/api/${endpoint}?${new URLSearchParams(query)}`, { headers: { authorization: appToken(readSettings()) } });
+  const res = await fetch(`${base}/api/${endpoint}?${new URLSearchParams(query)}`, {
+    headers: { authorization: appToken(readSettings()) },
+  });
   return (await res.json()) as Record<string, unknown>;
 }
 
 const shell = (page: Page) => page.locator('section.screen:not([hidden]) > [data-screen="HomeShell"]');
 const homeTab = (page: Page) => shell(page).locator('[data-screen="HomeTab"]');
 const marketTab = (page: Page) => shell(page).locator('[data-screen="MarketTab"]');
-const barItem = (page: Page, label: string) => shell(page).getByRole("navigation", { name: "Main tabs" }).getByRole("button", { name: label });
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
-  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+const barItem = (page: Page, label: string) =>
+  shell(page).getByRole("navigation", { name: "Main tabs" }).getByRole("button", { name: label });
 
 /** A signed-in, unlocked demo account: the start-up reply hands over a live superkey. */
-async function signedIn(page: Page, live: LiveControl, control: { startupReply(m: Record<string, unknown>): Promise<unknown> }) {
+async function signedIn(
+  page: Page,
+  live: LiveControl,
+  control: { startupReply(m: Record<string, unknown>): Promise<unknown> },
+) {
   const { superkey, pkhash } = await live.sessionKey();
   await control.startupReply({ superkey });
-  await seedSessionRow(page, { fkey: "0", pkhash, kpkhash: "empty", email: "demo@corvane.in", _appVersion: "210.0", _mpinstatus: "1", _lang: "en" });
+  await seedSessionRow(page, {
+    fkey: "0",
+    pkhash,
+    kpkhash: "empty",
+    email: "demo@corvane.in",
+    _appVersion: "210.0",
+    _mpinstatus: "1",
+    _lang: "en",
+  });
   return { superkey, pkhash };
 }
 
 test.describe("home tab", () => {
-  test("a visitor sees four featured pairs whose prices move, and Login and Register", async ({ page, control, openApp }) => {
+  test("a visitor sees four featured pairs whose prices move, and Login and Register", async ({
+    page,
+    control,
+    openApp,
+  }) => {
     const live = new LiveControl(control.url);
     await control.startupReply({ LoggedIn: 1 });
     await openApp();
@@ -45,7 +59,7 @@ test.describe("home tab", () => {
     await expect(price).not.toHaveText(before!, { timeout: 10_000 });
     await expect(price).toHaveText(/^\d+\.\d{2} INR$/);
     await expect(cards.first().locator('[data-field="percent"]')).toHaveText(/^-?\d+\.\d{2}%$/);
-    expect(await seriousFindings(page)).toEqual([]);
+    await expectAccessible(page);
 
     await homeTab(page).getByRole("button", { name: "Login" }).click();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
@@ -55,10 +69,17 @@ test.describe("home tab", () => {
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "RegisterScreen");
   });
 
-  test("Search Coin narrows the coins after the user stops typing and switches the Easy Buy/Sell tab", async ({ page, control, openApp }) => {
+  test("Search Coin narrows the coins after the user stops typing and switches the Easy Buy/Sell tab", async ({
+    page,
+    control,
+    openApp,
+  }) => {
     await control.startupReply({ LoggedIn: 1 });
     await openApp();
-    await expect(homeTab(page).getByRole("tablist", { name: "Coins" }).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    await expect(homeTab(page).getByRole("tablist", { name: "Coins" }).getByRole("tab").first()).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
     await homeTab(page).getByRole("button", { name: "Search Coin" }).click();
     const sheet = currentScreen(page);
     await expect(sheet).toHaveAttribute("data-screen", "CoinSearchSheet");
@@ -73,7 +94,7 @@ test.describe("home tab", () => {
     if (Date.now() - typed < 350) expect(rightAfter).toBe(all);
     await expect(rows).toHaveCount(1, { timeout: 2_000 });
     await expect(rows).toHaveText(/SOL/);
-    expect(await seriousFindings(page)).toEqual([]);
+    await expectAccessible(page);
     await rows.first().click();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
     const selected = homeTab(page).getByRole("tablist", { name: "Coins" }).getByRole("tab", { selected: true });
@@ -82,9 +103,17 @@ test.describe("home tab", () => {
     await expect(homeTab(page).locator(".home-coin-page").locator('[data-screen="QuickTradeScreen"]')).toBeVisible();
   });
 
-  test("a featured card opens the pair screen; a home reply that cannot be read offers Retry", async ({ page, control, openApp }) => {
+  test("a featured card opens the pair screen; a home reply that cannot be read offers Retry", async ({
+    page,
+    control,
+    openApp,
+  }) => {
     await control.startupReply({ LoggedIn: 1 });
-    await control.script({ endpoint: "gethome", body: { Status: "Success", Msg: "", favdata: [{ coinpair: "BTC/INR" }] }, times: 1 });
+    await control.script({
+      endpoint: "gethome",
+      body: { Status: "Success", Msg: "", favdata: [{ coinpair: "BTC/INR" }] },
+      times: 1,
+    });
     await openApp();
     await expect(homeTab(page).getByRole("alert")).toContainText("could not be loaded");
     await homeTab(page).getByRole("button", { name: "Retry" }).click();
@@ -95,7 +124,11 @@ test.describe("home tab", () => {
 });
 
 test.describe("market tab", () => {
-  test("a visitor browses the markets by base coin with live prices, searches, and opens a pair", async ({ page, control, openApp }) => {
+  test("a visitor browses the markets by base coin with live prices, searches, and opens a pair", async ({
+    page,
+    control,
+    openApp,
+  }) => {
     const live = new LiveControl(control.url);
     await control.startupReply({ LoggedIn: 1 });
     await openApp();
@@ -110,7 +143,7 @@ test.describe("market tab", () => {
     await live.sim({ intervalMs: 100 });
     await expect(price).not.toHaveText(before!, { timeout: 10_000 });
     expect(await control.requests("getfavpair")).toHaveLength(0);
-    expect(await seriousFindings(page)).toEqual([]);
+    await expectAccessible(page);
 
     await marketTab(page).getByRole("tab", { name: "USDT" }).click();
     const usdt = marketTab(page).getByRole("list", { name: "USDT pairs" });
@@ -137,18 +170,24 @@ test.describe("market tab", () => {
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "RegisterScreen");
   });
 
-  test("a signed-in user's favourite comes first, starred in its list, and opens as a favourite", async ({ page, control, openApp }) => {
+  test("a signed-in user's favourite comes first, starred in its list, and opens as a favourite", async ({
+    page,
+    control,
+    openApp,
+  }) => {
     const live = new LiveControl(control.url);
     const { superkey } = await signedIn(page, live, control);
     // The pair screen's star sends this; here the test sends it as the pair screen would.
-    expect((await appGet(control.url, "setfavpair", { coinpair: "ETH/INR", ctid: superkey, type: "0" })).Status).toBe("Success");
+    expect((await appGet(control.url, "setfavpair", { coinpair: "ETH/INR", ctid: superkey, type: "0" })).Status).toBe(
+      "Success",
+    );
     await openApp();
     await barItem(page, "Markets").click();
     await expect(marketTab(page).getByRole("tab")).toHaveText(["star Fav", "INR", "USDT", "BTC"]);
     const favourites = marketTab(page).getByRole("list", { name: "Favourite pairs" });
     await expect(favourites.locator('[data-testid="coin-row-tile"]')).toHaveCount(1);
     await expect(favourites).toContainText("ETH");
-    expect(await seriousFindings(page)).toEqual([]);
+    await expectAccessible(page);
     await marketTab(page).getByRole("tab", { name: "INR" }).click();
     const inr = marketTab(page).getByRole("list", { name: "INR pairs" });
     await expect(inr.locator('.pair-row[data-pair="ETH/INR"] .pair-row-star')).toHaveCount(1);
