@@ -91,8 +91,14 @@ describe("bank-transfer deposit", () => {
     upload.reply = reply;
     const h = open();
     await settle();
+    const page = document.scrollingElement ?? document.documentElement;
+    Object.defineProperty(page, "scrollHeight", { configurable: true, value: 2000 });
+    const scrolled = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
     fireEvent.change(screen.getByLabelText("Choose Bank"), { target: { value: "1" } });
     await pickAndSubmit("UTR1");
+    // A reply that came scrolls the page to its end; no reply leaves it.
+    expect(scrolled).toHaveBeenCalledTimes(reply ? 1 : 0);
+    scrolled.mockRestore();
     expect(h.toasts()).toContain("Image Upload Failed!!!");
     expect(h.top()).toBe("BankTransferDepositScreen");
     expect(screen.getByLabelText("Reference Number")).toHaveProperty("value", "UTR1");

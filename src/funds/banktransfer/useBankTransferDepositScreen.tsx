@@ -12,6 +12,17 @@ import { useRegisteredBanks } from "../shared/useRegisteredBanks";
 import { receiptFields } from "./bankTransfer.logic";
 import { pickReceipt, uploadReceipt, type ReceiptSource } from "./receiptUpload";
 
+/** Scrolls the page to its end when it can scroll (an eased, short scroll). */
+function scrollPageToEnd(): void {
+  const page = document.scrollingElement ?? document.documentElement;
+  if (page.scrollHeight <= page.clientHeight) return;
+  try {
+    window.scrollTo({ top: page.scrollHeight - page.clientHeight, behavior: "smooth" });
+  } catch {
+    /* a page that cannot scroll stays where it is */
+  }
+}
+
 export function useBankTransferDepositScreen({ depositId, fee }: BankTransferDepositProps) {
   const context = useScreenContext();
   const banks = useRegisteredBanks();
@@ -40,6 +51,8 @@ export function useBankTransferDepositScreen({ depositId, fee }: BankTransferDep
     const reply = await uploadReceipt(context, uploadUrl, fields, image);
     busy.current = false;
     setUploading(false);
+    // A reply came (HTTP 200): the page scrolls to its end, as after every upload.
+    if (reply) scrollPageToEnd();
     switch (uploadOutcome(reply)) {
       case "success":
         setImage(undefined);
