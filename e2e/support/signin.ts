@@ -15,10 +15,24 @@ export class SigninControl {
     return res.json();
   }
 
-  /** The mobile code the exchange last sent to an account. */
+  /**
+   * The mobile code the exchange last sent to an account; waits for the first one, since the
+   * code screen asks for it only once it is shown.
+   */
   async mobileCode(email: string): Promise<string> {
-    const { code } = (await this.call("GET", `signin-otp?email=${encodeURIComponent(email)}`)) as { code: string };
-    return code;
+    const path = `signin-otp?email=${encodeURIComponent(email)}`;
+    let code: string | undefined;
+    await expect
+      .poll(
+        async () => {
+          const res = await fetch(`${this.control.url}/__test/${path}`);
+          if (res.ok) code = ((await res.json()) as { code: string }).code;
+          return code !== undefined;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    return code!;
   }
 
   /** A ready account; an enrolled authenticator account's secret comes back. */
@@ -40,7 +54,11 @@ export async function expectScreen(page: Page, name: string): Promise<void> {
 }
 
 /** From a fresh profile without onboarding slides: the home shell, then its centre button opens the login form. */
-export async function openLoginFromShell(page: Page, control: ExchangeControl, openApp: () => Promise<void>): Promise<void> {
+export async function openLoginFromShell(
+  page: Page,
+  control: ExchangeControl,
+  openApp: () => Promise<void>,
+): Promise<void> {
   await control.startupReply({ onboardimage: [] });
   await openApp();
   await expectScreen(page, "HomeShell");
