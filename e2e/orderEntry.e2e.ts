@@ -100,8 +100,10 @@ test.describe("order entry", () => {
     expect(sent!.form).toMatchObject({ border: "1", coinpair: PAIR, price, quantity: "0.002", stopprice: "" });
     await expect(orderEntry(page).getByRole("region", { name: "My Orders" }).locator(".open-order-row")).toHaveCount(1);
 
-    // The market maker's trades take the best bid, which is now this order.
-    await live.sim({ intervalMs: 100, running: true });
+    // The market maker sells into the best bid, which is now this order, until it has filled.
+    const open = () => exchange.state.engine.openOrders(demoId, PAIR).length;
+    for (let i = 0; i < 200 && open() > 0; i++) exchange.state.engine.simulateTrade(PAIR, () => 0.9);
+    expect(open()).toBe(0);
     await expect(buy.getByRole("button", { name: /^Avl Bal: 0\.002\d* BTC$/ })).toBeVisible({ timeout: 30_000 });
     expect(exchange.state.ledger.balance(demoId, "BTC").available).toMatch(/^0\.002/);
   });
@@ -123,8 +125,11 @@ test.describe("order entry", () => {
     const [sent] = await control.requests("buycrypto");
     expect(sent!.form).toMatchObject({ border: "3", stopprice: stop });
     expect(exchange.state.engine.openOrders(demoId, PAIR).map((o) => o.status)).toEqual(["stop"]);
-    await live.sim({ intervalMs: 100, running: true });
-    await expect.poll(() => exchange.state.engine.openOrders(demoId, PAIR).filter((o) => o.status === "stop").length, { timeout: 30_000 }).toBe(0);
+    // The market maker buys at the best ask until a trade reaches the stop (a random walk may
+    // take too long to get there).
+    const waiting = () => exchange.state.engine.openOrders(demoId, PAIR).filter((o) => o.status === "stop").length;
+    for (let i = 0; i < 200 && waiting() > 0; i++) exchange.state.engine.simulateTrade(PAIR, () => 0.4);
+    expect(waiting()).toBe(0);
 
     await buy.getByRole("combobox", { name: "Order type" }).selectOption({ label: "Limit Order" });
     await buy.getByPlaceholder("Price").fill("5000000");
