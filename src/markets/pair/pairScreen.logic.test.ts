@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   addMarketTrade,
+  applyBookEvent,
   addUserTrade,
   cancelToast,
   candleTimeLabel,
@@ -64,6 +65,21 @@ describe("order book events", () => {
     ["not a map", "text"],
   ])("changes nothing for %s", (_name, payload) => {
     expect(readBookEvent(payload)).toBeUndefined();
+  });
+
+  it("keeps the rows whose texts stayed, and a side where none changed, so their views skip them", () => {
+    const bids = [{ price: "10", amount: "1" }, { price: "9", amount: "2" }];
+    const asks = [{ price: "11", amount: "3" }];
+    const next = applyBookEvent({ bids, asks }, { bids: [{ price: "10", amount: "1" }, { price: "9", amount: "5" }], asks: [{ price: "11", amount: "3" }] });
+    expect(next.bids![0]).toBe(bids[0]);
+    expect(next.bids![1]).toEqual({ price: "9", amount: "5" });
+    expect(next.asks).toBe(asks);
+    // A shorter or longer side is a new side, its equal rows still kept.
+    const shorter = applyBookEvent(next, { bids: [{ price: "10", amount: "1" }] });
+    expect(shorter.bids).toEqual([{ price: "10", amount: "1" }]);
+    expect(shorter.bids![0]).toBe(bids[0]);
+    // From a disconnected (null) side the new rows are taken as they come.
+    expect(applyBookEvent({ bids: null, asks: null }, { asks }).asks).toBe(asks);
   });
 });
 

@@ -74,8 +74,37 @@ export function readBookEvent(payload: unknown): BookSides | undefined {
   return sides;
 }
 
-export function applyBookEvent<B, A>(current: { bids: B; asks: A }, sides: { bids?: B; asks?: A }): { bids: B; asks: A } {
-  return { bids: sides.bids ?? current.bids, asks: sides.asks ?? current.asks };
+interface BookLine {
+  price: string;
+  amount: string;
+}
+
+/**
+ * The rows of a new side, keeping each row of the last side whose price and amount are unchanged
+ * (and the last side itself when no row changed), so a view that draws a row only when its row
+ * object changes skips the rows that stayed.
+ */
+export function shareRows<R extends BookLine>(last: readonly R[] | null, next: readonly R[]): readonly R[] {
+  if (!last) return next;
+  let same = last.length === next.length;
+  const rows = next.map((row, i) => {
+    const old = last[i];
+    if (old !== undefined && old.price === row.price && old.amount === row.amount) return old;
+    same = false;
+    return row;
+  });
+  return same ? last : rows;
+}
+
+/** The book after an event: each side it carries replaces that side; unchanged rows are kept. */
+export function applyBookEvent<B extends BookLine, A extends BookLine>(
+  current: { bids: readonly B[] | null; asks: readonly A[] | null },
+  sides: { bids?: readonly B[]; asks?: readonly A[] },
+): { bids: readonly B[] | null; asks: readonly A[] | null } {
+  return {
+    bids: sides.bids ? shareRows(current.bids, sides.bids) : current.bids,
+    asks: sides.asks ? shareRows(current.asks, sides.asks) : current.asks,
+  };
 }
 
 /** An event time "2021-06-01T10:15:00" as "2021-06-01 10:15:00"; a time without "T" as it is. */

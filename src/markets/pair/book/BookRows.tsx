@@ -1,51 +1,100 @@
-import { memo } from "react";
+import { memo, useCallback, useSyncExternalStore, type CSSProperties } from "react";
+import type { AskRow, BidRow } from "../../../app/models";
 import { AppGlobals } from "../../../app/globals";
+import type { LiveStore } from "../../../app/sockets";
 import { cssSize } from "../../../app/theme/fontSizes";
 
 export const BID_GREEN = "#69F0AE";
 export const ASK_RED = "#F44336";
 
-interface RowProps {
-  price: string;
-  amount: string;
-  onTap?: (price: string) => void;
+export interface BookState {
+  bids: readonly BidRow[] | null;
+  asks: readonly AskRow[] | null;
 }
 
-const rowFont = () => ({ fontFamily: "Gotik, sans-serif", fontSize: cssSize(AppGlobals.fontSizes, 4) });
+/** The latest book of one view, kept outside React under one key (see `useBookFeed`). */
+export type BookStore = LiveStore<BookState>;
+export const BOOK_KEY = "book";
+const NO_BOOK: BookState = { bids: null, asks: null };
 
-/** A bid of the order-book tab: amount, then price in green. Re-renders only when its texts change. */
-export const BidLine = memo(function BidLine({ price, amount }: RowProps) {
+/**
+ * One part of the live book. The component renders again only when the part changes (by
+ * `Object.is`): a side's length, a row object (rows whose texts stayed are the same object).
+ */
+export function useBookPart<T>(store: BookStore, select: (book: BookState) => T): T {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(BOOK_KEY, listener), [store]);
+  return useSyncExternalStore(subscribe, () => select(store.get(BOOK_KEY) ?? NO_BOOK));
+}
+
+const rowFont = (): CSSProperties => ({ fontFamily: "Gotik, sans-serif", fontSize: cssSize(AppGlobals.fontSizes, 4) });
+
+interface SlotProps {
+  store: BookStore;
+  side: "bids" | "asks";
+  index: number;
+  /** Where the row stands in its list (the order-book tab draws only the rows in view). */
+  top: number;
+  height: number;
+}
+
+const BID_PRICE: CSSProperties = { color: BID_GREEN };
+const ASK_PRICE: CSSProperties = { color: ASK_RED };
+
+/** One text of one row of the book; it renders again only when that text changes. */
+const BookCell = memo(function BookCell({ store, side, index, field, className, style }: { store: BookStore; side: "bids" | "asks"; index: number; field: "price" | "amount"; className: string; style?: CSSProperties }) {
+  const text = useBookPart(store, (b) => b[side]?.[index]?.[field]);
   return (
-    <div className="book-row bid" style={rowFont()}>
-      <span className="amount">{amount}</span>
-      <span className="price" style={{ color: BID_GREEN }}>
-        {price}
-      </span>
+    <span className={className} style={style}>
+      {text}
+    </span>
+  );
+});
+
+/**
+ * A row of the order-book tab: a bid shows amount then price in green, an ask price in red then
+ * amount. Its two texts each follow their own place in the book, so an update draws only the
+ * texts it changed. The column draws as many rows as its side holds.
+ */
+export const BookSlot = memo(function BookSlot({ store, side, index, top, height }: SlotProps) {
+  const style: CSSProperties = { ...rowFont(), position: "absolute", top, left: 0, right: 0, height };
+  const amount = <BookCell store={store} side={side} index={index} field="amount" className="amount" />;
+  return side === "bids" ? (
+    <div role="listitem" className="book-row bid" style={style}>
+      {amount}
+      <BookCell store={store} side={side} index={index} field="price" className="price" style={BID_PRICE} />
+    </div>
+  ) : (
+    <div role="listitem" className="book-row ask" style={style}>
+      <BookCell store={store} side={side} index={index} field="price" className="price" style={ASK_PRICE} />
+      {amount}
     </div>
   );
 });
 
-/** An ask of the order-book tab: price in red, then amount. */
-export const AskLine = memo(function AskLine({ price, amount }: RowProps) {
-  return (
-    <div className="book-row ask" style={rowFont()}>
-      <span className="price" style={{ color: ASK_RED }}>
-        {price}
-      </span>
-      <span className="amount">{amount}</span>
-    </div>
-  );
-});
+interface LiveSlotProps {
+  store: BookStore;
+  side: "bids" | "asks";
+  index: number;
+  onTap(price: string): void;
+}
 
-/** A row of the live book beside the order form: price, amount, an empty cell; a tap takes the price. */
-export const LiveBookLine = memo(function LiveBookLine({ price, amount, onTap, side }: RowProps & { side: "bid" | "ask" }) {
+/**
+ * A row of the live book beside the order form: price, amount, an empty cell; a tap takes the
+ * price. Like `BookSlot` it follows its own place in the book.
+ */
+export const LiveBookSlot = memo(function LiveBookSlot({ store, side, index, onTap }: LiveSlotProps) {
+  const row = useBookPart(store, (b) => b[side]?.[index]);
+  if (!row) return null;
+  const kind = side === "bids" ? "bid" : "ask";
   return (
-    <button type="button" className={`live-book-row ${side}`} style={rowFont()} onClick={() => onTap?.(price)}>
-      <span className="price" style={{ color: side === "bid" ? BID_GREEN : ASK_RED }}>
-        {price}
-      </span>
-      <span className="amount">{amount}</span>
-      <span />
-    </button>
+    <div role="listitem">
+      <button type="button" className={`live-book-row ${kind}`} style={rowFont()} onClick={() => onTap(row.price)}>
+        <span className="price" style={{ color: kind === "bid" ? BID_GREEN : ASK_RED }}>
+          {row.price}
+        </span>
+        <span className="amount">{row.amount}</span>
+        <span />
+      </button>
+    </div>
   );
 });

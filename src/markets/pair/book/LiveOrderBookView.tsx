@@ -9,7 +9,7 @@ import { webLifecycle, type LifecycleSource } from "../../../platform/lifecycle"
 import { baseCoin, initialLastPrice, quoteCoin } from "../pairScreen.logic";
 import { useSlotEvent } from "../useSlotEvent";
 import { useBookFeed } from "./OrderBookView";
-import { LiveBookLine } from "./BookRows";
+import { LiveBookSlot, useBookPart } from "./BookRows";
 
 export interface LiveOrderBookViewProps {
   pair: MarketPair;
@@ -54,7 +54,10 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
     return stop;
   }, [lifecycle]);
 
-  const book = useBookFeed(coinpair, initial, generation);
+  const store = useBookFeed(coinpair, initial, generation);
+  // The view itself follows only how many rows each side shows; each row follows itself.
+  const askCount = useBookPart(store, (b) => (b.asks === null ? -1 : Math.min(SHOWN, b.asks.length)));
+  const bidCount = useBookPart(store, (b) => (b.bids === null ? -1 : Math.min(SHOWN, b.bids.length)));
   useSlotEvent(
     "tradeSocket",
     "coinpairprice",
@@ -72,15 +75,16 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
   const askTap = useCallback((price: string) => onAskTap(price), [onAskTap]);
   const bidTap = useCallback((price: string) => onBidTap(price), [onBidTap]);
 
-  if (book.bids === null && book.asks === null) {
+  if (askCount < 0 && bidCount < 0) {
     return (
       <div className="live-book empty" data-view="LiveOrderBookView">
         <p className="centred">Socket Disconnected</p>
       </div>
     );
   }
-  const shownAsks = (book.asks ?? []).slice(0, SHOWN);
-  const shownBids = (book.bids ?? []).slice(0, SHOWN);
+  // The asks stand highest first, so the best ask is next to the last price.
+  const askSlots = Array.from({ length: Math.max(0, askCount) }, (_, i) => Math.max(0, askCount) - 1 - i);
+  const bidSlots = Array.from({ length: Math.max(0, bidCount) }, (_, i) => i);
   const caption = { fontFamily: "Popins, sans-serif", fontSize: cssSize(AppGlobals.fontSizes, 13) };
   return (
     <div className="live-book" data-view="LiveOrderBookView">
@@ -89,10 +93,8 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
         <span>QTY({baseCoin(coinpair)})</span>
       </div>
       <div className="live-book-asks" tabIndex={0} role="list" aria-label="Asks">
-        {[...shownAsks].reverse().map((r, i) => (
-          <div role="listitem" key={shownAsks.length - 1 - i}>
-            <LiveBookLine side="ask" price={r.price} amount={r.amount} onTap={askTap} />
-          </div>
+        {askSlots.map((index) => (
+          <LiveBookSlot key={index} store={store} side="asks" index={index} onTap={askTap} />
         ))}
       </div>
       <hr className="live-book-rule" />
@@ -101,10 +103,8 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
       </p>
       <hr className="live-book-rule" />
       <div className="live-book-bids" tabIndex={0} role="list" aria-label="Bids">
-        {shownBids.map((r, i) => (
-          <div role="listitem" key={i}>
-            <LiveBookLine side="bid" price={r.price} amount={r.amount} onTap={bidTap} />
-          </div>
+        {bidSlots.map((index) => (
+          <LiveBookSlot key={index} store={store} side="bids" index={index} onTap={bidTap} />
         ))}
       </div>
     </div>

@@ -1,17 +1,14 @@
-import { useState, type ComponentType } from "react";
+import { memo, useState } from "react";
 import type { AskRow, BidRow, MarketPair } from "../../../app/models";
 import { AppGlobals } from "../../../app/globals";
 import { cssSize } from "../../../app/theme/fontSizes";
-import { LiveStore, useLiveValue } from "../../../app/sockets";
+import { LiveStore } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
 import { applyBookEvent, baseCoin, quoteCoin, readBookEvent } from "../pairScreen.logic";
 import { useSlotEvent } from "../useSlotEvent";
-import { AskLine, BidLine } from "./BookRows";
+import { BOOK_KEY, BookSlot, useBookPart, type BookState, type BookStore } from "./BookRows";
 
-export interface BookState {
-  bids: readonly BidRow[] | null;
-  asks: readonly AskRow[] | null;
-}
+export type { BookState } from "./BookRows";
 
 export interface OrderBookViewProps {
   pair: MarketPair;
@@ -24,16 +21,16 @@ export interface OrderBookViewProps {
 
 const ROW_HEIGHT = 22;
 const LIST_HEIGHT = 350;
-const KEY = "book";
 
 /**
  * The latest book of one view, outside React: each "tradeviewtopbidask_" event replaces the
- * sides it carries, and the view draws at most once per animation frame.
+ * sides it carries (keeping the rows that stayed), and the parts drawn from it (`useBookPart`)
+ * follow at most once per animation frame.
  */
-export function useBookFeed(pair: string, initial: BookState, generation = 0): BookState {
+export function useBookFeed(pair: string, initial: BookState, generation = 0): BookStore {
   const [store] = useState(() => {
     const s = new LiveStore<BookState>();
-    s.set(KEY, initial);
+    s.set(BOOK_KEY, initial);
     return s;
   });
   useSlotEvent(
@@ -42,11 +39,11 @@ export function useBookFeed(pair: string, initial: BookState, generation = 0): B
     (payload) => {
       const sides = readBookEvent(payload);
       if (!sides) return;
-      store.set(KEY, applyBookEvent(store.get(KEY) ?? initial, sides));
+      store.set(BOOK_KEY, applyBookEvent(store.get(BOOK_KEY) ?? initial, sides));
     },
     generation,
   );
-  return useLiveValue(store, KEY) ?? initial;
+  return store;
 }
 
 /**
@@ -59,15 +56,18 @@ export default function OrderBookView({ pair, bids, asks, flag }: OrderBookViewP
     return { bids, asks };
   });
   const coinpair = pair.coinpair ?? "";
-  const book = useBookFeed(coinpair, initial);
-  if (book.bids === null || book.asks === null) {
+  const store = useBookFeed(coinpair, initial);
+  const shape = useBookPart(store, (b) =>
+    b.bids === null || b.asks === null ? "none" : b.bids.length === 0 && b.asks.length === 0 ? "blank" : "rows",
+  );
+  if (shape === "none") {
     return (
       <div className="order-book empty" data-view="OrderBookView">
         <p className="centred">Socket Disconnected</p>
       </div>
     );
   }
-  if (book.bids.length === 0 && book.asks.length === 0) return <div className="order-book blank" data-view="OrderBookView" />;
+  if (shape === "blank") return <div className="order-book blank" data-view="OrderBookView" />;
   const base = baseCoin(coinpair);
   const quote = quoteCoin(coinpair);
   const caption = { fontFamily: "Popins, sans-serif", fontSize: cssSize(AppGlobals.fontSizes, 13) };
@@ -80,9 +80,9 @@ export default function OrderBookView({ pair, bids, asks, flag }: OrderBookViewP
         <span>QTY({base})</span>
       </div>
       <div className="order-book-columns">
-        <VirtualColumn label="Bids" rows={book.bids} Line={BidLine} />
+        <VirtualColumn label="Bids" store={store} side="bids" />
         <div className="order-book-divider" />
-        <VirtualColumn label="Asks" rows={book.asks} Line={AskLine} />
+        <VirtualColumn label="Asks" store={store} side="asks" />
       </div>
     </div>
   );
@@ -90,21 +90,21 @@ export default function OrderBookView({ pair, bids, asks, flag }: OrderBookViewP
 
 const OVERSCAN = 4;
 
-/** One side of the book: a 350-high list that draws only the rows in view (and a few beyond). */
-function VirtualColumn({ label, rows, Line }: { label: string; rows: readonly BidRow[]; Line: ComponentType<{ price: string; amount: string }> }) {
+/**
+ * One side of the book: a 350-high list that draws only the rows in view (and a few beyond).
+ * It renders again only when the side's length changes or it scrolls; each row follows itself.
+ */
+const VirtualColumn = memo(function VirtualColumn({ label, store, side }: { label: string; store: BookStore; side: "bids" | "asks" }) {
+  const count = useBookPart(store, (b) => b[side]?.length ?? 0);
   const [top, setTop] = useState(0);
   const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(rows.length, Math.ceil((top + LIST_HEIGHT) / ROW_HEIGHT) + OVERSCAN);
-  const shown = rows.slice(first, last);
+  const last = Math.min(count, Math.ceil((top + LIST_HEIGHT) / ROW_HEIGHT) + OVERSCAN);
+  const slots = [];
+  for (let index = first; index < last; index++)
+    slots.push(<BookSlot key={index} store={store} side={side} index={index} top={index * ROW_HEIGHT} height={ROW_HEIGHT} />);
   return (
     <div className="order-book-list" tabIndex={0} role="list" aria-label={label} style={{ height: LIST_HEIGHT }} onScroll={(e) => setTop(e.currentTarget.scrollTop)}>
-      <div style={{ height: rows.length * ROW_HEIGHT, position: "relative" }}>
-        {shown.map((row, i) => (
-          <div key={first + i} role="listitem" style={{ position: "absolute", top: (first + i) * ROW_HEIGHT, left: 0, right: 0, height: ROW_HEIGHT }}>
-            <Line price={row.price} amount={row.amount} />
-          </div>
-        ))}
-      </div>
+      <div style={{ height: count * ROW_HEIGHT, position: "relative" }}>{slots}</div>
     </div>
   );
-}
+});
