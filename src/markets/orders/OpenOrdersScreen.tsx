@@ -1,6 +1,7 @@
 import type { OpenOrder } from "../../app/models";
 import { ConfirmAction } from "../../app/ui/dialogs";
 import { showDialog } from "../../app/ui/overlayStore";
+import { showOrderDetails } from "../shared/orderDetailsDialog";
 import { VirtualRows } from "../shared/VirtualRows";
 import { detailLines, priceColour } from "./openOrders.logic";
 import { useOpenOrdersScreen } from "./useOpenOrdersScreen";
@@ -11,31 +12,7 @@ type Screen = ReturnType<typeof useOpenOrdersScreen>;
 
 /** "Order Details": five lines; "Cancel Order" leads to the cancel confirmation. A tap outside closes it. */
 async function showDetails(screen: Screen, order: OpenOrder): Promise<void> {
-  const choice = await showDialog<"cancel">(
-    "Order Details",
-    (close) => (
-      <>
-        <h2>Order Details</h2>
-        <div className="order-details">
-          {detailLines(order).map((line) => (
-            <p key={line.slice(0, 6)}>{line}</p>
-          ))}
-        </div>
-        <div className="actions">
-          <button type="button" onClick={() => close()}>
-            Close
-          </button>
-          <button type="button" onClick={() => close("cancel")}>
-            Cancel Order
-          </button>
-        </div>
-      </>
-    ),
-    undefined,
-    false,
-    true,
-  );
-  if (choice === "cancel") await confirmCancel(screen, order);
+  if (await showOrderDetails(detailLines(order))) await confirmCancel(screen, order);
 }
 
 /** "Cancel Order": "Accept" cancels the order; "Close" or a tap outside leaves it. */

@@ -7,6 +7,7 @@ import { showDialog, showToast } from "../../../app/ui/overlayStore";
 import { log } from "../../../platform/logger";
 import { baseCoin, cancelToast, orderDetailLines, quoteCoin } from "../pairScreen.logic";
 import { getOpenOrders, postCancelOrder } from "../pairRequests";
+import { showOrderDetails } from "../../shared/orderDetailsDialog";
 import { useSlotEvent } from "../useSlotEvent";
 
 /** The rows of a "myorderbook" reply; a reply without its list has none. */
@@ -83,33 +84,8 @@ export default function PairOpenOrdersView({ pair }: { pair: MarketPair }) {
     });
 
   const showDetails = (order: PairOpenOrder) =>
-    void showDialog<"cancel">(
-      "Order Details",
-      (close) => (
-        <>
-          <h2>Order Details</h2>
-          <div className="order-details">
-            {orderDetailLines(order, coinpair).map((line) => (
-              <p key={line} style={{ whiteSpace: "pre" }}>
-                {line}
-              </p>
-            ))}
-          </div>
-          <div className="actions">
-            <button type="button" onClick={() => close()}>
-              Close
-            </button>
-            <button type="button" onClick={() => close("cancel")}>
-              Cancel Order
-            </button>
-          </div>
-        </>
-      ),
-      undefined,
-      false,
-      true,
-    ).then((choice) => {
-      if (choice === "cancel") confirmCancel(order);
+    void showOrderDetails(orderDetailLines(order, coinpair), { whiteSpace: "pre" }).then((cancel) => {
+      if (cancel) confirmCancel(order);
     });
 
   const rows = pairOpenOrderList;
