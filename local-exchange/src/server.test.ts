@@ -1,20 +1,13 @@
 import { request as httpRequest } from "node:http";
 import { io as connectSocket } from "socket.io-client";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { makeAuthToken } from "./auth/token";
-import { createExchangeServer, type ExchangeServer } from "./server";
-import { appToken, testSettings } from "./testSupport";
+import { createExchangeServer } from "./server";
+import { exchangeForTests, testSettings } from "./testSupport";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
+const { token } = exchange;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
   await control("reset");
 });
@@ -287,7 +280,7 @@ describe("scripted replies", () => {
 
 describe("form bodies", () => {
   it("parses urlencoded and multipart fields and files", async () => {
-    exchange.router.api.post("echoform", (req) => ({
+    exchange.server.router.api.post("echoform", (req) => ({
       form: req.form,
       files: Object.fromEntries(Object.entries(req.files).map(([k, f]) => [k, { name: f.name, size: f.size }])),
     }));

@@ -3,29 +3,23 @@
  * test control, or whose reply cannot be written: it answers, and it keeps running.
  */
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { UPLOAD_BODY_BYTES } from "./http/limits";
 import { Reply } from "./http/router";
-import { createExchangeServer, type ExchangeServer } from "./server";
-import { appToken, testSettings } from "./testSupport";
+import { exchangeForTests } from "./testSupport";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
+const { token } = exchange;
 let port: number;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
+beforeAll(() => {
   port = Number(new URL(exchange.url).port);
-  exchange.router.api.post("echosize", (req) => ({ size: req.body.length }));
-  exchange.router.api.post("uploadsize", (req) => ({ size: req.body.length }), { maxBodyBytes: UPLOAD_BODY_BYTES });
-  exchange.router.api.get("badtype", () => new Reply(200, "x", "text/html\u0007"));
-});
-afterAll(async () => {
-  await exchange.close();
+  exchange.server.router.api.post("echosize", (req) => ({ size: req.body.length }));
+  exchange.server.router.api.post("uploadsize", (req) => ({ size: req.body.length }), { maxBodyBytes: UPLOAD_BODY_BYTES });
+  exchange.server.router.api.get("badtype", () => new Reply(200, "x", "text/html\u0007"));
 });
 beforeEach(() => {
-  exchange.testControl.clear();
+  exchange.server.testControl.clear();
 });
 
 interface RawReply {
@@ -113,7 +107,7 @@ describe("request bodies", () => {
 
   it("records an unauthorised request without reading its fields", async () => {
     await raw({ path: "/api/echosize", headers: { "content-type": form }, body: Buffer.from("username=a%40b.in&password=x") });
-    expect(exchange.testControl.requests("echosize")).toMatchObject([{ authorised: false, form: {} }]);
+    expect(exchange.server.testControl.requests("echosize")).toMatchObject([{ authorised: false, form: {} }]);
   });
 });
 

@@ -1,60 +1,22 @@
-import { io as connectSocket, type Socket } from "socket.io-client";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Socket } from "socket.io-client";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
-import { testSettings } from "../testSupport";
+import { exchangeForTests, until } from "../testSupport";
 
-const settings = testSettings();
-let exchange: ExchangeServer;
-const open: Socket[] = [];
+const exchange = exchangeForTests();
+const { settings, connect } = exchange;
+const control = exchange.controlJson;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
   await control("reset", {});
   await control("sim", { running: false });
 });
-afterEach(() => {
-  for (const s of open.splice(0)) s.disconnect();
-});
-
-async function control(name: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${exchange.url}/__test/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function connect(namespace: string, query: Record<string, string>): Promise<Socket> {
-  const s = connectSocket(exchange.url + namespace, { forceNew: true, transports: ["websocket"], query, reconnection: false });
-  open.push(s);
-  await new Promise<void>((resolve, reject) => {
-    s.once("connect", () => resolve());
-    s.once("connect_error", reject);
-  });
-  return s;
-}
 
 /** Every payload of the named events a socket receives. */
 function record(s: Socket, events: string[]): Record<string, unknown[]> {
   const got: Record<string, unknown[]> = Object.fromEntries(events.map((e) => [e, []]));
   for (const e of events) s.on(e, (p: unknown) => got[e]?.push(p));
   return got;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error("condition not met");
 }
 
 const PAIR = "ETH/INR";

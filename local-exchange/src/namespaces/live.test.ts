@@ -1,65 +1,24 @@
-import { io as connectSocket, type Socket } from "socket.io-client";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createExchangeServer, type ExchangeServer } from "../server";
-import { appToken, testSettings } from "../testSupport";
+import type { Socket } from "socket.io-client";
+import { beforeEach, describe, expect, it } from "vitest";
+import { appToken, connected, exchangeForTests, until } from "../testSupport";
 import { stepsText } from "./demoMarket";
 
-const settings = testSettings();
-let exchange: ExchangeServer;
-const open: Socket[] = [];
+const exchange = exchangeForTests();
+const { settings, socket } = exchange;
+const control = exchange.controlJson;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
   await control("reset", {});
   await control("sim", { running: false });
 });
-afterEach(() => {
-  for (const s of open.splice(0)) s.disconnect();
-});
-
-async function control(name: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${exchange.url}/__test/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-function socket(namespace: string, query: Record<string, string>): Socket {
-  const s = connectSocket(exchange.url + namespace, { forceNew: true, transports: ["websocket"], query, reconnection: false });
-  open.push(s);
-  return s;
-}
 
 const publicQuery = () => ({ auth: settings.socketAuth, info: "new connection from kestrel-socketio", timestamp: "2026-01-02 03:04:05.000" });
-
-function connected(s: Socket): Promise<void> {
-  return new Promise((resolve, reject) => {
-    s.once("connect", () => resolve());
-    s.once("connect_error", reject);
-  });
-}
 
 function refused(s: Socket): Promise<string> {
   return new Promise((resolve, reject) => {
     s.once("connect", () => reject(new Error("connected")));
     s.once("connect_error", (e) => resolve(e.message));
   });
-}
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error("condition not met");
 }
 
 describe("public namespaces", () => {

@@ -1,58 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Accounts, ATTEMPT_LIMIT, DEMO_LOGIN, type Account } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
 import { readSettings, SettingsError } from "../settings";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests, testSettings } from "../testSupport";
 import { oneTimeLoginPage, sitePage, WEB_LOGIN_TTL_MS, WITHDRAWAL_CODE_SENDS } from "./applock";
 import type { ExchangeRequest } from "../http/router";
 
-const settings = testSettings({ superkeyIdleSeconds: 60 });
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests(testSettings({ superkeyIdleSeconds: 60 }));
+const { settings, post, get } = exchange;
+const control = exchange.controlJson;
 let clock = 0;
 let demo: Account;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
+  await exchange.reset();
   clock = Date.UTC(2026, 0, 2, 3, 4, 5);
   exchange.state.accounts = new Accounts(exchange.state.db, undefined, () => clock);
   demo = exchange.state.accounts.byEmail(DEMO_LOGIN.email)!;
   await exchange.state.accounts.setMpin(demo, "2468");
 });
 
-type Reply = Record<string, unknown>;
-
-async function post(endpoint: string, fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}`, {
-    method: "POST",
-    headers: { authorization: token, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields).toString(),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
-async function get(endpoint: string, query: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}?${new URLSearchParams(query)}`, { headers: { authorization: token } });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
-async function control(name: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/__test/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
 
 const confirm = (code: string, account = demo) => post("confirmpin", { code, token: account.accountKey });
 
@@ -202,7 +168,7 @@ function pageRequest(otal: string): ExchangeRequest {
   return { query: new URLSearchParams({ otal }), path: "/site/login" } as unknown as ExchangeRequest;
 }
 
-const ctx = () => ({ settings, state: exchange.state, io: exchange.io, testControl: exchange.testControl });
+const ctx = () => ({ settings, state: exchange.state, io: exchange.server.io, testControl: exchange.server.testControl });
 
 describe("one-time web login", () => {
   it.each([

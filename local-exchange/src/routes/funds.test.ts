@@ -1,43 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ATTEMPT_LIMIT, type Account } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
 import { fiatTransfers } from "../store/history";
 import { SqlKycStore } from "../store/kyc";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests } from "../testSupport";
 import { PARTNER_BANK, PAYMENT_PAGE_PREFIX, pictureType, RECEIPT_MAX_BYTES } from "./funds";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
+const { token, get } = exchange;
 let demo: Account;
 let superkey: string;
 
 type Json = Record<string, unknown>;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
+  await exchange.reset();
   demo = exchange.state.accounts.byEmail("demo@corvane.in")!;
   superkey = exchange.state.accounts.issueSuperkey(demo);
 });
 
-async function get(endpoint: string, query: Record<string, string>): Promise<Json> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}?${new URLSearchParams(query)}`, { headers: { authorization: token } });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Json;
-}
-
 async function control(name: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${exchange.url}/__test/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await exchange.control(name, body);
   return { status: res.status, json: await res.json() };
 }
 

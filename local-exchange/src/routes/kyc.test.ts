@@ -1,56 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Account } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests } from "../testSupport";
 import { FundsStore } from "../store/funds";
 import { CAPTCHA_ATTEMPTS, MAX_PICTURE_BYTES, OTP_ATTEMPTS } from "./kyc";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
+const { token, get, post } = exchange;
+const control = exchange.controlJson;
 let account: Account;
 const EMAIL = "kyc@example.com";
 const AADHAAR = "123412341234";
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
+  await exchange.reset();
   account = await exchange.state.accounts.create({ email: EMAIL, password: "Secret@123" });
   account.mobileVerified = true;
 });
 
 type Reply = Record<string, unknown>;
-
-async function get(endpoint: string, query: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}?${new URLSearchParams(query)}`, { headers: { authorization: token } });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
-async function post(endpoint: string, fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}`, {
-    method: "POST",
-    headers: { authorization: token, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields).toString(),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
-async function control(name: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/__test/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Account } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests } from "../testSupport";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
+const { get, post } = exchange;
 let alice: Account;
 let bob: Account;
 /** The session keys the app sends as "ctid". */
@@ -13,15 +11,9 @@ let aliceKey: string;
 let bobKey: string;
 const PAIR = "BTC/INR";
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
-  await fetch(`${exchange.url}/__test/sim`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"running":false}' });
+  await exchange.reset();
+  await exchange.control("sim", { running: false });
   alice = await exchange.state.accounts.create({ email: "alice@example.in", password: "Alice@12345" });
   bob = await exchange.state.accounts.create({ email: "bob@example.in", password: "Bob@123456" });
   aliceKey = exchange.state.accounts.issueSuperkey(alice);
@@ -29,24 +21,6 @@ beforeEach(async () => {
   exchange.state.ledger.credit(alice.id, "INR", "1000000", "test");
   exchange.state.ledger.credit(bob.id, "BTC", "1", "test");
 });
-
-type Reply = Record<string, unknown>;
-
-async function get(endpointAndQuery: string): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpointAndQuery}`, { headers: { authorization: token } });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
-async function post(endpoint: string, fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}`, {
-    method: "POST",
-    headers: { authorization: token, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields).toString(),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
 
 /** A resting bid of Alice far below the market. */
 const aliceBid = () =>

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests } from "../testSupport";
 import { SITE_DOCUMENTS } from "./profile";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
+  await exchange.reset();
 });
 
-const get = async (path: string) =>
-  (await fetch(`${exchange.url}/api/${path}`, { headers: { authorization: token } })).json();
+const { get } = exchange;
 
 describe("logout", () => {
   it("ends the account's sessions: its key, superkey, ctid and socket hash stop working", async () => {

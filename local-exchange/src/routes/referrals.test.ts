@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
 import { STARTING_COUPONS } from "../store/referrals";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests } from "../testSupport";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
 let superkey: string;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
+  await exchange.reset();
   const accounts = exchange.state.accounts;
   superkey = accounts.issueSuperkey(accounts.byEmail(DEMO_LOGIN.email)!);
 });
 
 type Reply = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const get = async (path: string): Promise<Reply> =>
-  (await fetch(`${exchange.url}/api/${path}`, { headers: { authorization: token } })).json() as Promise<Reply>;
+const get = (path: string): Promise<Reply> => exchange.get(path);
 
 describe("referral programme", () => {
   it("an unknown session key answers Expired on every endpoint", async () => {

@@ -1,52 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Accounts, ATTEMPT_LIMIT, DEMO_LOGIN } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests } from "../testSupport";
 import { COUNTRY_CODES, LOGIN_STEP_TTL_MS, MOBILE_OTP_SEND_LIMIT, totpOf } from "./signin";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
+const { post, get, control } = exchange;
 let clock = 0;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST" });
+  await exchange.reset();
   // A clock of the test's own, so login-step ages and TOTP steps are exact.
   clock = Date.UTC(2026, 0, 2, 3, 4, 5);
   exchange.state.accounts = new Accounts(exchange.state.db, undefined, () => clock);
 });
-
-type Reply = Record<string, unknown>;
-
-async function post(endpoint: string, fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}`, {
-    method: "POST",
-    headers: { authorization: token, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields).toString(),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
-async function get(endpointAndQuery: string): Promise<unknown> {
-  const res = await fetch(`${exchange.url}/api/${endpointAndQuery}`, { headers: { authorization: token } });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function control(name: string, body?: unknown): Promise<Response> {
-  return fetch(`${exchange.url}/__test/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
 
 const login = (username: string, password: string) => post("authenticate", { username, password });
 

@@ -1,63 +1,22 @@
 import Big from "big.js";
-import { io as connectSocket, type Socket } from "socket.io-client";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN, type Account } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests, testSettings, until } from "../testSupport";
 
-const settings = testSettings({ superkeyIdleSeconds: 60 });
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests(testSettings({ superkeyIdleSeconds: 60 }));
+const { post, token } = exchange;
+const control = exchange.controlJson;
 let demo: Account;
 let superkey: string;
-const open: Socket[] = [];
 const PAIR = "ETH/INR";
 
 type Reply = Record<string, unknown>;
 
-async function control(name: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/__test/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
-async function post(endpoint: string, fields: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}`, {
-    method: "POST",
-    headers: { authorization: token, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(fields).toString(),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
 async function session(): Promise<Record<string, unknown[]>> {
-  const s = connectSocket(`${exchange.url}/mctsession`, {
-    forceNew: true,
-    transports: ["websocket"],
-    query: { token: superkey },
-    reconnection: false,
-  });
-  open.push(s);
-  await new Promise<void>((resolve, reject) => {
-    s.once("connect", () => resolve());
-    s.once("connect_error", reject);
-  });
+  const s = await exchange.connect("/mctsession", { token: superkey });
   const got: Record<string, unknown[]> = {};
   s.onAny((event: string, payload: unknown) => void (got[event] ??= []).push(payload));
   return got;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error("condition not met");
 }
 
 const book = () => exchange.state.engine.book(PAIR);
@@ -73,12 +32,6 @@ const buy = (fields: Partial<Record<string, string>>) =>
     ...fields,
   } as Record<string, string>);
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
   await control("reset", {});
   await control("sim", { running: false });
@@ -89,9 +42,6 @@ beforeEach(async () => {
     if (b.available !== "0") exchange.state.ledger.debit(demo.id, b.currency, b.available, "test");
   }
   exchange.state.ledger.credit(demo.id, "INR", "1000", "test");
-});
-afterEach(() => {
-  for (const s of open.splice(0)) s.disconnect();
 });
 
 describe("limit and stop-limit orders", () => {

@@ -1,43 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN } from "../accounts";
-import { createExchangeServer, type ExchangeServer } from "../server";
-import { appToken, testSettings } from "../testSupport";
+import { exchangeForTests } from "../testSupport";
 import { ATTEMPT_LIMIT } from "../accounts";
 import { cryptoTransfers } from "../store/history";
 
-const settings = testSettings();
-const token = appToken(settings);
-let exchange: ExchangeServer;
+const exchange = exchangeForTests();
+const { get } = exchange;
+const control = exchange.controlJson;
 let superkey: string;
 
 type Reply = Record<string, unknown>;
 
-beforeAll(async () => {
-  exchange = await createExchangeServer(settings);
-});
-afterAll(async () => {
-  await exchange.close();
-});
 beforeEach(async () => {
-  await fetch(`${exchange.url}/__test/reset`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+  await exchange.reset();
   superkey = ((await control("session-key", { email: DEMO_LOGIN.email })) as { superkey: string }).superkey;
 });
-
-async function get(endpoint: string, query: Record<string, string>): Promise<Reply> {
-  const res = await fetch(`${exchange.url}/api/${endpoint}?${new URLSearchParams(query)}`, { headers: { authorization: token } });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
-}
-
-async function control(name: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${exchange.url}/__test/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 const demoId = () => exchange.state.accounts.byEmail(DEMO_LOGIN.email)!.id;
 const balance = (coin: string) => exchange.state.ledger.balance(demoId(), coin);
