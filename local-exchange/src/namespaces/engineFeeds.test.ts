@@ -44,12 +44,13 @@ describe("feeds of the matching engine", () => {
 
     // The market maker sells into the user's bid, which is now the best level.
     engine.simulateTrade(PAIR, () => 0.9);
-    await until(() => (mine["ctwallet_INR"]?.length ?? 0) === 1);
+    await until(() => (mine["ctwallet_ETH"]?.length ?? 0) === 1);
     expect(publicFeed[`ordertransaction_${PAIR}`]).toEqual([{ ti: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/), ot: "Sell", p: price, q: expect.any(String) }]);
     expect(publicFeed["coinpairprice"]).toEqual([{ cp: PAIR, p: price }]);
     expect(mine[`ordertransaction_${PAIR}`]).toEqual([{ ti: expect.any(String), ot: "0", p: price, q: expect.any(String) }]);
     expect(mine["notification"]).toEqual([{ m: expect.stringContaining(`ETH at ${price} INR`), ttl: "3", s: "0" }]);
     expect(mine["ctwallet_ETH"]).toEqual([{ c: "ETH", a: exchange.state.ledger.balance(demo.id, "ETH").available }]);
+    expect(mine["ctwallet_INR"]?.at(-1)).toEqual({ c: "INR", a: exchange.state.ledger.balance(demo.id, "INR").available });
     expect(mine[`tradeorders_${PAIR}`]?.length).toBe(2);
   });
 

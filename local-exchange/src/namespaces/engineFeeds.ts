@@ -4,8 +4,9 @@
  *   every change of the book; "ordertransaction_" + pair (side as the word "Buy" / "Sell" of
  *   the taker) and "coinpairprice" for every trade;
  * - "/mctsession", to the account's sessions: "ordertransaction_" + pair ("ot" "0" for the
- *   user's buy, "1" for a sell), "notification" and "ctwallet_" + coin for both coins on each of
- *   the user's fills; "tradeorders_" + pair whenever the user's open orders in the pair change.
+ *   user's buy, "1" for a sell) and "notification" for each of the user's fills; "tradeorders_" +
+ *   pair whenever the user's open orders in the pair change. The balances a fill moves reach
+ *   the sessions through the ledger's hook (`registerWalletEvents`).
  */
 import type { Server } from "socket.io";
 import type { ExchangeContext } from "../context";
@@ -30,7 +31,7 @@ export function fillMessage(t: TradeRow, side: "buy" | "sell"): string {
 export function registerEngineFeeds(io: Server, ctx: ExchangeContext): void {
   const trade = io.of("/trade");
   const session = io.of(SESSION_NAMESPACE);
-  const { engine, ledger } = ctx.state;
+  const { engine } = ctx.state;
 
   const onChange = (change: EngineChange) => {
     switch (change.type) {
@@ -52,9 +53,6 @@ export function registerEngineFeeds(io: Server, ctx: ExchangeContext): void {
           const mine = session.to(accountRoom(accountId));
           mine.emit(`ordertransaction_${t.pair}`, sessionTrade(t, side));
           mine.emit("notification", { m: fillMessage(t, side), ttl: "3", s: side === "sell" ? "1" : "0" });
-          for (const coin of [baseOf(t.pair), quoteOf(t.pair)]) {
-            mine.emit(`ctwallet_${coin}`, { c: coin, a: ledger.balance(accountId, coin).available });
-          }
         }
         return;
       }

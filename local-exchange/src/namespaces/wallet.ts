@@ -1,8 +1,10 @@
 /**
  * Balance events on "/mctsession": every committed ledger change goes to the account's session
- * sockets as "ctwallet", with the currency ("c"), the available ("a"), the total ("t" =
- * available + locked) and the locked part ("f", held in orders and pending withdrawals). The
- * engine's feeds add "ctwallet_" + coin for the user's fills.
+ * sockets once as "ctwallet", with the currency ("c"), the available ("a"), the total ("t" =
+ * available + locked) and the locked part ("f", held in orders and pending withdrawals), and once
+ * as "ctwallet_" + currency {c, a} (the order page follows its pair's two coins by name). This
+ * hook is the only sender of both: routes that move balances (orders, quick trades, deposits,
+ * withdrawals) send none of their own.
  */
 import Big from "big.js";
 import type { Server } from "socket.io";
@@ -24,5 +26,6 @@ export function registerWalletEvents(io: Server, ctx: ExchangeContext): void {
     const room = io.of(SESSION_NAMESPACE).to(accountRoom(change.accountId));
     const event = walletEventOf(change);
     room.emit("ctwallet", event);
+    room.emit(`ctwallet_${change.currency}`, { c: event.c, a: event.a });
   });
 }

@@ -7,15 +7,15 @@
  * Session values: limit orders carry the unlocked session's key as "ctid", quick orders as
  * "token"; an idle key answers "Expired", an unknown one "Error".
  *
- * After every accepted order the account's sessions hear the new balances of both coins
- * ("ctwallet_" + coin on "/mctsession", and "ctwallet" {c, a, t, f} for the quick-trade page);
- * the engine's own feeds add "tradeorders_" + pair, the fills and their notifications.
+ * The balances an order holds and its fills move reach the account's sessions through the
+ * ledger's hook ("ctwallet" and "ctwallet_" + coin, once per change); the engine's own feeds add
+ * "tradeorders_" + pair, the fills and their notifications.
  */
 import Big from "big.js";
 import type { Account } from "../accounts";
 import type { ExchangeContext } from "../context";
 import type { ExchangeRequest, Router } from "../http/router";
-import { accountRoom, liveOf, SESSION_NAMESPACE } from "../namespaces/live";
+import { liveOf } from "../namespaces/live";
 import { EngineError, type PlaceResult } from "../store/engine";
 import { questionsFor, resultMessage } from "./tradingQuestions";
 import { dashdataPath } from "./sharedEndpoints";
@@ -53,17 +53,6 @@ function engineFailure(e: unknown): Reply {
   throw e;
 }
 
-/** Tells the account's sessions the balances of the given currencies. */
-export function emitBalances(ctx: ExchangeContext, accountId: number, currencies: string[]): void {
-  const session = ctx.io.of(SESSION_NAMESPACE).to(accountRoom(accountId));
-  for (const c of currencies) {
-    const b = ctx.state.ledger.balance(accountId, c);
-    const total = new Big(b.available).plus(b.locked).toFixed();
-    session.emit(`ctwallet_${c}`, { c, a: b.available });
-    session.emit("ctwallet", { c, a: b.available, t: total, f: b.locked });
-  }
-}
-
 function limitOrder(side: "buy" | "sell") {
   return (req: ExchangeRequest, ctx: ExchangeContext): Reply => {
     const account = sessionAccount(ctx, field(req, "ctid"));
@@ -88,8 +77,6 @@ function limitOrder(side: "buy" | "sell") {
     } catch (e) {
       return engineFailure(e);
     }
-    const [base = "", quote = ""] = pair.split("/");
-    emitBalances(ctx, account.id, [base, quote]);
     const verb = side === "buy" ? "Buy" : "Sell";
     const what =
       result.status === "stop" ? "stop order placed" : result.status === "filled" ? "order filled" : "order placed";
@@ -172,7 +159,6 @@ function placeQuick(
   } catch (e) {
     return engineFailure(e);
   }
-  emitBalances(ctx, account.id, ["INR", fields.coin]);
   const traded = result.fills.reduce((sum, f) => sum.plus(f.quantity), new Big(0));
   if (traded.eq(0)) return error("No one is trading at this price right now. Please try again.");
   const rupees = result.fills.reduce((sum, f) => sum.plus(f.total), new Big(0));
