@@ -117,10 +117,13 @@ describe("live data of the pair screen", () => {
 
   it("market trades put each new trade on top and keep their length", async () => {
     await open();
+    const before = within(screen.getByRole("region", { name: "Market trades" })).getAllByRole("listitem");
     await act(async () => socket("/trade").serverEmit("ordertransaction_BTC/INR", { ti: "2026-12-21T10:00:02", ot: "Sell", p: "40998.00", q: "0.05" }));
     const rows = within(screen.getByRole("region", { name: "Market trades" })).getAllByRole("listitem");
     expect(rows.map((r) => r.textContent)).toEqual(["2026-12-21 10:00:0240998.000.05", "2026-12-21 10:00:0141000.000.1"]);
     expect(rows[0]!.querySelector(".price")!.className).toContain("sell");
+    // The trade that was on top moved down as it was: one row added, none rewritten.
+    expect(rows[1]).toBe(before[0]);
   });
 
   it('"disconnection" ends the unlocked session and puts MPIN confirm in the screen\'s place', async () => {

@@ -6,6 +6,16 @@ import { addMarketTrade, baseCoin, marketTradeFromEvent, quoteCoin } from "../pa
 import { useSlotEvent } from "../useSlotEvent";
 import { TradeRowLine } from "../history/TradeRowLine";
 
+// Each trade keeps its key while it moves down the list, so a new trade adds one row to the page
+// and drops one, instead of changing the texts of every row.
+const rowKeys = new WeakMap<QuickTradeRow, number>();
+let nextKey = 0;
+function keyOf(row: QuickTradeRow): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) rowKeys.set(row, (key = nextKey++));
+  return key;
+}
+
 export interface PairMarketTradesViewProps {
   pair: MarketPair;
   /** The trade rows of the creator's acknowledgement; unset: "Trying to Connect". */
@@ -41,8 +51,8 @@ export default function PairMarketTradesView({ pair, rows }: PairMarketTradesVie
           <p className="centred">Trying to Connect</p>
         ) : (
           <ul>
-            {list.map((r, i) => (
-              <TradeRowLine key={i} time={r.timeline} price={r.price} quantity={r.quantity} buy={r.type === "Buy"} />
+            {list.map((r) => (
+              <TradeRowLine key={keyOf(r)} time={r.timeline} price={r.price} quantity={r.quantity} buy={r.type === "Buy"} />
             ))}
           </ul>
         )}
