@@ -1,8 +1,7 @@
-import { formatInr } from "../../app/money";
 import type { DepositScreenProps } from "../fundsRoutes";
 import { AccountSheet } from "../shared/AccountSheet";
 import type { VirtualAccount } from "../shared/models";
-import { Card, CopyRow, InfoRow, padLabel, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
+import { Card, CopyRow, OptionSummary, padLabel, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
 import { useInstantDepositScreen } from "./useInstantDepositScreen";
 
 const ROWS: ReadonlyArray<readonly [string, number, keyof VirtualAccount]> = [
@@ -37,12 +36,7 @@ export default function InstantDepositScreen(props: DepositScreenProps) {
         <RupeeSpinner />
       ) : (
         <div className="funds-body">
-          <Card>
-            <p className="funds-note">Free Instant deposit usually processed with in 5 seconds</p>
-            <InfoRow label="Fees:">{s.option.fees}</InfoRow>
-            <InfoRow label="Min Amt:">Rs {formatInr(s.option.minAmount)}</InfoRow>
-            <InfoRow label="Max Amt:">Rs {formatInr(s.option.maxAmount)}</InfoRow>
-          </Card>
+          <OptionSummary note="Free Instant deposit usually processed with in 5 seconds" option={s.option} />
           <p className="funds-note">
             Transfer INR to any of the accounts displayed below. No need to enter Reference number or upload screenshot.
           </p>

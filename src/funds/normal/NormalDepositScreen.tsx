@@ -1,13 +1,10 @@
-import { useId } from "react";
-import { formatInr } from "../../app/money";
 import type { DepositScreenProps } from "../fundsRoutes";
-import { AmountField, Card, InfoRow, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
+import { AmountField, AmountLimits, Card, ChoiceField, FundsForm, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
 import { useNormalDepositScreen } from "./useNormalDepositScreen";
 
 /** Registers a rupee deposit paid by bank transfer; the bank-transfer page follows. */
 export default function NormalDepositScreen(props: DepositScreenProps) {
   const s = useNormalDepositScreen(props);
-  const typeId = useId();
   return (
     <main className="funds-page" data-screen="NormalDepositScreen">
       <RupeeAppBar title="Normal Deposit" onBack={s.back} centred />
@@ -22,14 +19,7 @@ export default function NormalDepositScreen(props: DepositScreenProps) {
           </Card>
         </div>
       ) : (
-        <form
-          className="funds-body"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void s.deposit();
-          }}
-        >
+        <FundsForm onSubmit={s.deposit}>
           <Card>
             <p className="funds-note">* Deposit Via Bank using our Deposit Partners.</p>
             <p className="funds-note">
@@ -41,25 +31,15 @@ export default function NormalDepositScreen(props: DepositScreenProps) {
             </p>
           </Card>
           <Card>
-            <InfoRow label="Min Amt:">Rs {formatInr(s.type?.min ?? "")}</InfoRow>
-            <InfoRow label="Max Amt:">Rs {formatInr(s.type?.max ?? "")}</InfoRow>
+            <AmountLimits min={s.type?.min ?? ""} max={s.type?.max ?? ""} />
             <AmountField label="Amount" value={s.amount} onChange={s.setAmount} />
             <p className="funds-hint">(Deposit Fees : {s.fees})</p>
-            <div className="funds-field">
-              <label htmlFor={typeId}>Deposit Type</label>
-              <select id={typeId} value={String(s.chosen)} onChange={(e) => s.choose(Number(e.target.value))}>
-                {s.list.map((t, i) => (
-                  <option key={i} value={String(i)}>
-                    {t.label}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <ChoiceField label="Deposit Type" choices={s.list.map((t) => t.label)} chosen={s.chosen} onChoose={s.choose} />
           </Card>
           <button type="submit" className="funds-button">
             Deposit
           </button>
-        </form>
+        </FundsForm>
       )}
     </main>
   );

@@ -1,9 +1,14 @@
 import { useId, type ReactNode } from "react";
+import { formatInr } from "../../app/money";
+import type { DepositOption } from "../../app/models";
 import { clipboard } from "../../platform/clipboard";
 import { showToast } from "../../app/ui/overlayStore";
 import { logError } from "../../platform/logger";
 import { bankLabel, type RegisteredBank } from "./models";
+import type { useRegisteredBanks } from "./useRegisteredBanks";
 import "./funds.css";
+
+type RegisteredBanks = ReturnType<typeof useRegisteredBanks>;
 
 /** The app bar of a rupee page: a back arrow and the title. */
 export function RupeeAppBar({ title, onBack, centred }: { title: string; onBack: () => void; centred?: boolean }) {
@@ -131,5 +136,85 @@ export function AmountField({
       <label htmlFor={id}>{label}</label>
       <input id={id} type="text" inputMode="decimal" autoComplete="off" placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
     </div>
+  );
+}
+
+/** "Min Amt:" and "Max Amt:", in rupees. */
+export function AmountLimits({ min, max }: { min: string; max: string }) {
+  return (
+    <>
+      <InfoRow label="Min Amt:">Rs {formatInr(min)}</InfoRow>
+      <InfoRow label="Max Amt:">Rs {formatInr(max)}</InfoRow>
+    </>
+  );
+}
+
+/** The card a deposit page opens with: its note, then the option's fees and limits. */
+export function OptionSummary({ note, option }: { note: string; option: DepositOption }) {
+  return (
+    <Card>
+      <p className="funds-note">{note}</p>
+      <InfoRow label="Fees:">{option.fees}</InfoRow>
+      <AmountLimits min={option.minAmount} max={option.maxAmount} />
+    </Card>
+  );
+}
+
+/** A rupee page's form: the page checks the fields itself, and a submit runs `onSubmit` in place. */
+export function FundsForm({ onSubmit, children }: { onSubmit: () => Promise<void>; children: ReactNode }) {
+  return (
+    <form
+      className="funds-body"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** A labelled drop-down of texts, valued by their index. */
+export function ChoiceField({
+  label,
+  choices,
+  chosen,
+  onChoose,
+}: {
+  label: string;
+  choices: readonly string[];
+  chosen: number;
+  onChoose: (index: number) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="funds-field">
+      <label htmlFor={id}>{label}</label>
+      <select id={id} value={String(chosen)} onChange={(e) => onChoose(Number(e.target.value))}>
+        {choices.map((choice, i) => (
+          <option key={i} value={String(i)}>
+            {choice}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** The registered account to pay from or to, its rows, and the balance, which a tap puts in the amount. */
+export function BankAndBalance({ banks, balance, onFillBalance }: { banks: RegisteredBanks; balance: string; onFillBalance: () => void }) {
+  return (
+    <>
+      <BankChooser banks={banks.banks} chosen={banks.chosen} onChoose={banks.choose} />
+      <BankDetailRows bank={banks.chosenBank} />
+      <p className="funds-row">
+        <span>Avl Balance</span>
+        <button type="button" className="funds-link" aria-label={`Avl Balance ${formatInr(balance)}`} onClick={onFillBalance}>
+          {formatInr(balance)}
+        </button>
+      </p>
+    </>
   );
 }

@@ -1,9 +1,8 @@
-import { formatInr } from "../../app/money";
 import type { DepositScreenProps } from "../fundsRoutes";
 import { AccountSheet } from "../shared/AccountSheet";
 import { upiPaymentLink } from "../shared/funds.logic";
 import { QrCode } from "../shared/QrCode";
-import { Card, copyValue, CopyRow, InfoRow, padLabel, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
+import { Card, copyValue, CopyRow, OptionSummary, padLabel, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
 import { useUpiDepositScreen } from "./useUpiDepositScreen";
 
 function UpiAccountSheet({ address, index }: { address: string; index: number }) {
@@ -33,12 +32,7 @@ export default function UpiDepositScreen(props: DepositScreenProps) {
         <RupeeSpinner />
       ) : (
         <div className="funds-body">
-          <Card>
-            <p className="funds-note">Instant UPI deposit usually processed with in 5 seconds</p>
-            <InfoRow label="Fees:">{s.option.fees}</InfoRow>
-            <InfoRow label="Min Amt:">Rs {formatInr(s.option.minAmount)}</InfoRow>
-            <InfoRow label="Max Amt:">Rs {formatInr(s.option.maxAmount)}</InfoRow>
-          </Card>
+          <OptionSummary note="Instant UPI deposit usually processed with in 5 seconds" option={s.option} />
           <Card label="UPI addresses">
             {s.addresses.kind === "none" ? (
               <p role="status">The UPI addresses are not available right now. Please try again later.</p>

@@ -1,6 +1,5 @@
-import { formatInr } from "../../app/money";
 import type { RupeeWalletProps } from "../fundsRoutes";
-import { AmountField, BankChooser, BankDetailRows, Card, RupeeSpinner } from "../shared/RupeeViews";
+import { AmountField, BankAndBalance, Card, FundsForm, RupeeSpinner } from "../shared/RupeeViews";
 import { useInrWithdrawScreen } from "./useInrWithdrawScreen";
 import "../shared/funds.css";
 
@@ -12,24 +11,10 @@ export default function InrWithdrawScreen(props: RupeeWalletProps) {
       {s.banks.list.kind === "loading" ? (
         <RupeeSpinner />
       ) : (
-        <form
-          className="funds-body"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void s.withdraw();
-          }}
-        >
+        <FundsForm onSubmit={s.withdraw}>
           <Card>
             {s.banks.list.kind === "none" ? <p role="status">Bank details not Available.</p> : null}
-            <BankChooser banks={s.banks.banks} chosen={s.banks.chosen} onChoose={s.banks.choose} />
-            <BankDetailRows bank={s.banks.chosenBank} />
-            <p className="funds-row">
-              <span>Avl Balance</span>
-              <button type="button" className="funds-link" aria-label={`Avl Balance ${formatInr(s.balance)}`} onClick={s.fillBalance}>
-                {formatInr(s.balance)}
-              </button>
-            </p>
+            <BankAndBalance banks={s.banks} balance={s.balance} onFillBalance={s.fillBalance} />
           </Card>
           <Card>
             <AmountField label="Withdraw Amount" value={s.amount} onChange={s.setAmount} />
@@ -38,7 +23,7 @@ export default function InrWithdrawScreen(props: RupeeWalletProps) {
           <button type="submit" className="funds-button">
             Withdraw
           </button>
-        </form>
+        </FundsForm>
       )}
     </div>
   );
