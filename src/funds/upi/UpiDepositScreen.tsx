@@ -1,7 +1,7 @@
 import type { DepositScreenProps } from "../fundsRoutes";
 import { AccountSheet } from "../shared/AccountSheet";
 import { upiPaymentLink } from "../shared/funds.logic";
-import { QrCode } from "../shared/QrCode";
+import { QrCode } from "../../app/views/QrCode";
 import { Card, copyValue, CopyRow, OptionSummary, padLabel, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
 import { useUpiDepositScreen } from "./useUpiDepositScreen";
 
@@ -11,7 +11,7 @@ function UpiAccountSheet({ address, index }: { address: string; index: number })
     <AccountSheet title="Transfer to this UPI" initiallyOpen={index === 0}>
       <CopyRow label={padLabel("VPA", 26)} value={address} />
       {link ? (
-        <QrCode text={link} label={`UPI payment QR code for ${address}`} />
+        <QrCode text={link} label={`UPI payment QR code for ${address}`} className="funds-qr" />
       ) : (
         <p role="status">This UPI address cannot be paid by QR code.</p>
       )}

@@ -1,38 +1,6 @@
-import { useMemo } from "react";
-import { create } from "qrcode";
+import { QrCode } from "../../app/views/QrCode";
 
-/** The dark modules of a QR code as one SVG path, one unit per module. */
-export function qrPath(text: string): { size: number; path: string } {
-  const { modules } = create(text, { errorCorrectionLevel: "L" });
-  const parts: string[] = [];
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (modules.data[row * modules.size + col]) parts.push(`M${col} ${row}h1v1h-1z`);
-    }
-  }
-  return { size: modules.size, path: parts.join("") };
-}
-
-/**
- * The enrolment QR code: 210 px square, black on white, a quiet margin of 10 px on every side,
- * version chosen by the encoder, error correction level L.
- */
+/** The enrolment QR code of the authenticator key (error correction level L). */
 export function EnrolmentQr({ text }: { text: string }) {
-  const { size, path } = useMemo(() => qrPath(text), [text]);
-  return (
-    <div className="enrolment-qr" style={{ width: 210, height: 210, padding: 10, background: "#ffffff", boxSizing: "border-box" }}>
-      <svg
-        role="img"
-        aria-label="QR code of the authenticator key"
-        width={190}
-        height={190}
-        viewBox={`0 0 ${size} ${size}`}
-        shapeRendering="crispEdges"
-        style={{ display: "block" }}
-      >
-        <rect width={size} height={size} fill="#ffffff" />
-        <path d={path} fill="#000000" />
-      </svg>
-    </div>
-  );
+  return <QrCode text={text} label="QR code of the authenticator key" className="enrolment-qr" />;
 }

@@ -5,7 +5,7 @@ import { services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
 import type { HttpReply, HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle } from "../shared/testHarness";
-import { qrPath } from "./EnrolmentQr";
+import { qrPath } from "../../app/views/QrCode";
 import { enrolmentText } from "./twoFactor.logic";
 import TwoFactorLoginScreen from "./TwoFactorLoginScreen";
 import TwoFactorSetupScreen from "./TwoFactorSetupScreen";

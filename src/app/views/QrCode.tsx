@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { create } from "qrcode";
 
 /** The dark modules of a QR code (level L, smallest version) as one SVG path, one unit per module. */
-function qrPath(text: string): { size: number; path: string } {
+export function qrPath(text: string): { size: number; path: string } {
   const { modules } = create(text, { errorCorrectionLevel: "L" });
   const parts: string[] = [];
   for (let row = 0; row < modules.size; row++) {
@@ -13,11 +13,11 @@ function qrPath(text: string): { size: number; path: string } {
   return { size: modules.size, path: parts.join("") };
 }
 
-/** A QR code 210 px square, black on white, with a margin of 10 px. */
-export function QrCode({ text, label }: { text: string; label: string }) {
+/** A QR code 210 px square, black on white, with a quiet margin of 10 px on every side. */
+export function QrCode({ text, label, className }: { text: string; label: string; className: string }) {
   const { size, path } = useMemo(() => qrPath(text), [text]);
   return (
-    <div className="funds-qr" style={{ width: 210, height: 210, padding: 10, background: "#ffffff", boxSizing: "border-box" }}>
+    <div className={className} style={{ width: 210, height: 210, padding: 10, background: "#ffffff", boxSizing: "border-box" }}>
       <svg role="img" aria-label={label} width={190} height={190} viewBox={`0 0 ${size} ${size}`} shapeRendering="crispEdges" style={{ display: "block" }}>
         <rect width={size} height={size} fill="#ffffff" />
         <path d={path} fill="#000000" />
