@@ -5,8 +5,8 @@ import type { RupeeTransferRow } from "../../app/models";
 import { showToast } from "../../app/ui/overlayStore";
 import { buildBankTransferDepositRoute } from "../../funds/fundsRoutes";
 import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
-import { replaceAfterExpiry } from "../../signin/shared/afterExpiry";
 import { getReply } from "../shared/request";
+import { endOnWalletTabAfterExpiry } from "../shared/useLatestRequest";
 import { HistoryFrame } from "./HistoryFrame";
 import { depositDetailsOutcome, depositDetailsUrl, depositFee, isPendingDeposit, rupeeHistory } from "./history.logic";
 import { usePagedHistory } from "./usePagedHistory";
@@ -24,8 +24,7 @@ export async function openPendingDeposit(context: ScreenContext, row: RupeeTrans
       showToast(outcome.text, "red", 3);
       return;
     case "walletTab":
-      prefs.remove("superkey");
-      replaceAfterExpiry(context, buildWalletTabRoute());
+      endOnWalletTabAfterExpiry(context, prefs);
       return;
     case "nothing":
       return;

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { AppGlobals } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
-import { replaceAfterExpiry } from "../../signin/shared/afterExpiry";
 import { getReply } from "../shared/request";
+import { endOnWalletTabAfterExpiry, useLatestRequest } from "../shared/useLatestRequest";
 import { FIRST_NEXT_COUNT, firstPageUrl, nextPageUrl, readFirstPage, readNextPage, type HistoryConfig } from "./history.logic";
 
 export interface PagedHistory<T> {
@@ -33,32 +32,22 @@ export function usePagedHistory<T>(config: HistoryConfig<T>): PagedHistory<T> {
   const [failed, setFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [nextCount, setNextCount] = useState(FIRST_NEXT_COUNT);
-  const generation = useRef(0);
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
+  const requests = useLatestRequest();
 
   const loadFirst = useCallback(() => {
     const prefs = AppGlobals.prefs;
     if (!prefs) return;
-    const mine = ++generation.current;
+    const mine = requests.start();
     setNextCount(FIRST_NEXT_COUNT);
     setLoadingMore(false);
     void getReply(context, firstPageUrl(prefs, config.path)).then((reply) => {
-      if (mine !== generation.current) return;
+      if (mine !== requests.current()) return;
       const page = readFirstPage(reply, config.path, config.reader);
-      // The API client has put MPIN confirm in this screen's place by now: act even though
-      // this screen has gone.
       if (page.kind === "expired" && config.expiredToWallet) {
-        prefs.remove("superkey");
-        replaceAfterExpiry(context, buildWalletTabRoute());
+        endOnWalletTabAfterExpiry(context, prefs);
         return;
       }
-      if (gone.current) return;
+      if (requests.gone()) return;
       setLoading(false);
       if (page.kind === "rows") {
         setRows(page.rows);
@@ -67,15 +56,15 @@ export function usePagedHistory<T>(config: HistoryConfig<T>): PagedHistory<T> {
       }
       setFailed(true);
     });
-  }, [context, config]);
+  }, [context, config, requests]);
 
   const loadMore = useCallback(() => {
     const prefs = AppGlobals.prefs;
     if (!prefs || loadingMore) return;
-    const mine = generation.current;
+    const mine = requests.current();
     setLoadingMore(true);
     void getReply(context, nextPageUrl(prefs, config.kind, nextCount)).then((reply) => {
-      if (gone.current || mine !== generation.current) return;
+      if (requests.gone() || mine !== requests.current()) return;
       const page = readNextPage(reply, config.reader);
       setLoadingMore(false);
       if (page.kind === "rows") {
@@ -87,7 +76,7 @@ export function usePagedHistory<T>(config: HistoryConfig<T>): PagedHistory<T> {
         showToast("More transactions could not be loaded. Please try again.", "red", 3);
       }
     });
-  }, [context, config, loadingMore, nextCount]);
+  }, [context, config, requests, loadingMore, nextCount]);
 
   useEffect(() => {
     loadFirst();

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { AppGlobals } from "../../app/globals";
 import type { OpenOrder } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
-import { replaceAfterExpiry } from "../../signin/shared/afterExpiry";
 import { log } from "../../platform/logger";
 import { getReply, postReply } from "../shared/request";
+import { endOnWalletTabAfterExpiry, useLatestRequest } from "../shared/useLatestRequest";
 import { cancelAllUrl, cancelOrderFields, cancelOrderUrl, cancelToast, openOrdersUrl, readOpenOrders } from "./openOrders.logic";
 
 /**
@@ -17,37 +16,27 @@ export function useOpenOrdersScreen() {
   const context = useScreenContext();
   const [orders, setOrders] = useState<OpenOrder[] | undefined>(undefined);
   const [answered, setAnswered] = useState(false);
-  const generation = useRef(0);
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
+  const requests = useLatestRequest();
 
   const load = useCallback(() => {
     const prefs = AppGlobals.prefs;
     if (!prefs) return;
-    const mine = ++generation.current;
+    const mine = requests.start();
     void getReply(context, openOrdersUrl(prefs)).then((reply) => {
-      if (mine !== generation.current) return;
+      if (mine !== requests.current()) return;
       const read = readOpenOrders(reply);
-      // The API client has put MPIN confirm in this screen's place by now: act even though
-      // this screen has gone.
       if (read.kind === "expired") {
-        prefs.remove("superkey");
-        replaceAfterExpiry(context, buildWalletTabRoute());
+        endOnWalletTabAfterExpiry(context, prefs);
         return;
       }
-      if (gone.current) return;
+      if (requests.gone()) return;
       setAnswered(true);
       if (read.kind === "orders") {
         log("open orders", read.orders.length);
         setOrders(read.orders);
       }
     });
-  }, [context]);
+  }, [context, requests]);
 
   useEffect(() => {
     load();
