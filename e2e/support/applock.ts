@@ -1,20 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import type { StoredRow } from "./sessionRow";
+import { ControlClient } from "./controlClient";
 
 /** The app-lock test controls of the local exchange. */
-export class LockControl {
-  constructor(private readonly url: string) {}
-
-  private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.url}/__test/${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  }
-
+export class LockControl extends ControlClient {
   account(email: string) {
     return this.call("GET", `applock-account?email=${encodeURIComponent(email)}`) as Promise<{
       accountKey: string;

@@ -1,22 +1,10 @@
 import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import { createExchangeServer, type ExchangeServer } from "../../local-exchange/src/server";
 import { loadEnvDefaults, readSettings } from "../../local-exchange/src/settings";
+import { ControlClient } from "./controlClient";
 
 /** Talks to the local exchange's test control. */
-export class ExchangeControl {
-  constructor(readonly url: string) {}
-
-  private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.url}/__test/${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
-    const text = await res.text();
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  }
-
+export class ExchangeControl extends ControlClient {
   reset() {
     return this.call("POST", "reset");
   }

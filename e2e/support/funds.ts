@@ -4,6 +4,7 @@ import { DEMO_LOGIN } from "../../local-exchange/src/accounts";
 import { visible } from "./applock";
 import type { ExchangeControl } from "./fixtures";
 import { openUnlockedWalletTab } from "./wallet";
+import { ControlClient } from "./controlClient";
 
 export const FUNDS_EMAIL = DEMO_LOGIN.email;
 
@@ -19,17 +20,9 @@ export interface StoredDeposit {
 }
 
 /** The rupee test controls of the local exchange. */
-export class FundsControl {
-  constructor(private readonly control: ExchangeControl) {}
-
-  private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.control.url}/__test/${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
+export class FundsControl extends ControlClient {
+  constructor(control: ExchangeControl) {
+    super(control.url);
   }
 
   deposits(): Promise<StoredDeposit[]> {

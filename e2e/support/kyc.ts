@@ -1,18 +1,11 @@
 import type { Page } from "@playwright/test";
 import type { ExchangeControl } from "./fixtures";
+import { ControlClient } from "./controlClient";
 
 /** The KYC test controls of the local exchange. */
-export class KycControl {
-  constructor(private readonly control: ExchangeControl) {}
-
-  private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.control.url}/__test/${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
+export class KycControl extends ControlClient {
+  constructor(control: ExchangeControl) {
+    super(control.url);
   }
 
   settings(values: { autoApprove?: boolean; aadhaarCheck?: boolean }) {

@@ -1,19 +1,8 @@
 import { expect } from "@playwright/test";
+import { ControlClient } from "./controlClient";
 
 /** The local exchange's live-side test control: sockets, the simulation, push delivery. */
-export class LiveControl {
-  constructor(readonly url: string) {}
-
-  private async call<T>(method: "GET" | "POST", name: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${this.url}/__test/${name}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${name}: ${res.status} ${await res.text()}`);
-    return (await res.json()) as T;
-  }
-
+export class LiveControl extends ControlClient {
   connections(): Promise<Record<string, number>> {
     return this.call("GET", "connections");
   }

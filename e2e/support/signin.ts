@@ -1,18 +1,11 @@
 import { expect, type Page } from "@playwright/test";
 import { currentScreen, type ExchangeControl } from "./fixtures";
+import { ControlClient } from "./controlClient";
 
 /** Sign-in test controls of the local exchange. */
-export class SigninControl {
-  constructor(private readonly control: ExchangeControl) {}
-
-  private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.control.url}/__test/${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
+export class SigninControl extends ControlClient {
+  constructor(control: ExchangeControl) {
+    super(control.url);
   }
 
   /**
@@ -25,7 +18,7 @@ export class SigninControl {
     await expect
       .poll(
         async () => {
-          const res = await fetch(`${this.control.url}/__test/${path}`);
+          const res = await fetch(`${this.url}/__test/${path}`);
           if (res.ok) code = ((await res.json()) as { code: string }).code;
           return code !== undefined;
         },

@@ -3,24 +3,13 @@ import { DEMO_LOGIN } from "../../local-exchange/src/accounts";
 import { currentScreen, type ExchangeControl } from "./fixtures";
 import { LockControl, sessionRow, typeDigits, visible } from "./applock";
 import { seedSessionRow } from "./sessionRow";
+import { ControlClient } from "./controlClient";
 
 export const WALLET_EMAIL = DEMO_LOGIN.email;
 const MPIN = "2468";
 
 /** The wallet's test controls of the local exchange. */
-export class WalletControl {
-  constructor(private readonly url: string) {}
-
-  private async call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.url}/__test/${path}`, {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  }
-
+export class WalletControl extends ControlClient {
   /** Credits the demo account, as a deposit arriving would. */
   credit(currency: string, amount: string) {
     return this.call("POST", "wallet-credit", { email: WALLET_EMAIL, currency, amount });
