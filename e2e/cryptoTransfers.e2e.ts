@@ -2,7 +2,7 @@ import jsQR from "jsqr";
 import QRCode from "qrcode";
 import { test as base, expect, currentScreen } from "./support/fixtures";
 import { visible } from "./support/applock";
-import { chromiumPath } from "./support/chromium";
+import { CHROMIUM_ARGS, chromiumPath } from "./support/chromium";
 import { WalletControl, expectAccessible, openUnlockedWalletTab } from "./support/wallet";
 
 const test = base.extend<{ wallet: WalletControl }>({
@@ -16,12 +16,7 @@ test.use({
   launchOptions: {
     executablePath: chromiumPath(),
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      ...CHROMIUM_ARGS,
       "--use-fake-device-for-media-stream",
     ],
   },

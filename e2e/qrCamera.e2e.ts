@@ -4,7 +4,7 @@ import { join } from "node:path";
 import QRCode from "qrcode";
 import { test, expect } from "./support/fixtures";
 import { visible } from "./support/applock";
-import { chromiumPath } from "./support/chromium";
+import { CHROMIUM_ARGS, chromiumPath } from "./support/chromium";
 import { openUnlockedWalletTab } from "./support/wallet";
 
 const SCANNED = "bc1qcameraaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa?amount=0.01";
@@ -33,12 +33,7 @@ test.use({
   launchOptions: {
     executablePath: chromiumPath(),
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      ...CHROMIUM_ARGS,
       "--use-fake-device-for-media-stream",
       `--use-file-for-fake-video-capture=${qrVideo(SCANNED)}`,
     ],

@@ -15,3 +15,13 @@ export function chromiumPath(): string {
   }
   throw new Error("No chromium on PATH: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
 }
+
+/** The switches every browser test starts chromium with: no GPU, no background traffic. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
