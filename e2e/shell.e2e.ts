@@ -179,3 +179,37 @@ test.describe("leaving the app", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 });
+
+test.describe("toasts over dialogs", () => {
+  test("a toast that comes while the exit dialog is open stands above the dialog and its backdrop", async ({ page, control, openApp }) => {
+    const live = new LiveControl(control.url);
+    const { superkey, pkhash } = await live.sessionKey();
+    await control.startupReply({ superkey });
+    await seedDemoSession(page, pkhash);
+    await openApp();
+    await tapTab(page, "Wallet", 2);
+    await live.expectConnections({ "/mctsession": 1 });
+    await page.goBack();
+    const dialog = page.getByRole("dialog", { name: "Are you sure?" });
+    await expect(dialog).toBeVisible();
+    await live.emit({ namespace: "/mctsession", event: "notification", payload: { m: "Buy order filled: 0.5 ETH", ttl: "3", s: "0" }, email: "demo@corvane.in" });
+    const toast = page.getByRole("status").filter({ hasText: "Buy order filled: 0.5 ETH" });
+    await expect(toast).toBeVisible();
+    // What a finger would reach at the toast's centre is the toast itself, not the dialog's backdrop
+    // (toasts let taps through, so the check lets this one take them for a moment).
+    const onTop = await toast.evaluate((el: HTMLElement) => {
+      el.style.pointerEvents = "auto";
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      el.style.pointerEvents = "";
+      return hit !== null && el.contains(hit);
+    });
+    expect(onTop).toBe(true);
+    await expect(toast).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(toast).toHaveCSS("background-color", "rgb(105, 240, 174)");
+    // The dialog still answers its own buttons.
+    await dialog.getByRole("button", { name: "NO" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(toast).toBeVisible();
+  });
+});

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { AppGlobals } from "../globals";
 import { cssSize } from "../theme/fontSizes";
 import { overlayStore, type DialogEntry } from "./overlayStore";
 import "./overlays.css";
 
-function ModalDialog({ entry }: { entry: DialogEntry }) {
+function ModalDialog({ entry, above }: { entry: DialogEntry; above?: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -30,29 +30,39 @@ function ModalDialog({ entry }: { entry: DialogEntry }) {
   return (
     <dialog ref={ref} className={entry.progress ? "modal progress" : "modal"} aria-label={entry.label}>
       {entry.progress ? <div className="spinner" role="progressbar" aria-label="Please wait" /> : entry.render(entry.close)}
+      {above}
     </dialog>
   );
 }
 
-/** Draws the toasts (top of the screen) and the modal dialogs of the overlay store. */
+/**
+ * Draws the toasts (top of the screen) and the modal dialogs of the overlay store. An open modal
+ * dialog sits in the browser's top layer, above every z-index, and makes the rest of the page
+ * inert; so while one is open the toasts are drawn inside the topmost dialog (fixed to the
+ * screen's top, outside the dialog's box), above its backdrop and still announced.
+ */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
+  const toasts = (
+    <div className="toasts" aria-live="polite">
+      {state.toasts.map((t) => (
+        <div
+          key={t.id}
+          role="status"
+          className="toast"
+          style={{ background: t.background, fontSize: cssSize(AppGlobals.fontSizes, 4) }}
+        >
+          {t.text}
+        </div>
+      ))}
+    </div>
+  );
+  const top = state.dialogs.length - 1;
   return (
     <>
-      <div className="toasts" aria-live="polite">
-        {state.toasts.map((t) => (
-          <div
-            key={t.id}
-            role="status"
-            className="toast"
-            style={{ background: t.background, fontSize: cssSize(AppGlobals.fontSizes, 4) }}
-          >
-            {t.text}
-          </div>
-        ))}
-      </div>
-      {state.dialogs.map((d) => (
-        <ModalDialog key={d.id} entry={d} />
+      {top < 0 && toasts}
+      {state.dialogs.map((d, i) => (
+        <ModalDialog key={d.id} entry={d} above={i === top ? toasts : undefined} />
       ))}
     </>
   );
