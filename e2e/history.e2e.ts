@@ -79,6 +79,27 @@ test.describe("open orders", () => {
   });
 });
 
+test.describe("back with a dialog open", () => {
+  test("back closes an order's details and stays on the open orders; the next back leaves them", async ({ page, control }) => {
+    const { superkey } = await new LiveControl(control.url).sessionKey();
+    await new WalletControl(control.url).credit("INR", "5000");
+    const reply = await appRequest(control.url, "POST", "buycrypto", { ctid: superkey, coinpair: "BTC/INR", border: "1", price: "1000.00", quantity: "0.010000" });
+    expect(reply.Status, JSON.stringify(reply)).toBe("Success");
+    await openUnlockedWalletTab(page, control);
+    await openFromWallet(page, "Open Orders", "OpenOrdersScreen");
+    await rows(page).first().click();
+    const details = page.getByRole("dialog", { name: "Order Details" });
+    await expect(details).toBeVisible();
+    await page.goBack();
+    await expect(details).toBeHidden();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OpenOrdersScreen");
+    await expect(rows(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
 test.describe("transfer histories", () => {
   test("the crypto history pages to the end; a withdrawal's record opens in a new window", async ({ page, control, context }) => {
     test.setTimeout(90_000);

@@ -174,6 +174,13 @@ test.describe("leaving the app", () => {
     await expect(dialog).toBeHidden();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
 
+    // Back while it is open closes it, as NO does.
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
+
     await page.goBack();
     await dialog.getByRole("button", { name: "YES" }).click();
     await expect.poll(() => page.url()).toBe("about:blank");

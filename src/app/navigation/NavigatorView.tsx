@@ -1,4 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { backOnDialogs } from "../ui/overlayStore";
 import type { Navigator, ScreenContext } from "./navigator";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
@@ -54,8 +55,10 @@ const TRAP = { corvaneBackTrap: true };
 
 /**
  * Bridges the browser's back gesture to the navigator: one extra history entry is kept as a
- * trap; each back press pops (or is vetoed by an interceptor) and the trap is set again. When
- * nothing is left to pop, the trap is not set again and the browser leaves the app.
+ * trap; each back press pops (or is vetoed by an interceptor) and the trap is set again. An open
+ * dialog takes the press first (`backOnDialogs`): the screens stay, so no dialog is left over a
+ * screen it was not opened on. When nothing is left to pop, the trap is not set again and the
+ * browser leaves the app.
  */
 export function useHistoryBridge(navigator: Navigator): void {
   useEffect(() => {
@@ -65,7 +68,7 @@ export function useHistoryBridge(navigator: Navigator): void {
       history.pushState(TRAP, "");
     }
     const onPop = () => {
-      const handled = navigator.back();
+      const handled = backOnDialogs() || navigator.back();
       if (handled) history.pushState(TRAP, "");
       else history.back();
     };

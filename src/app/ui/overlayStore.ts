@@ -94,6 +94,18 @@ export function showDialog<T = unknown>(
   });
 }
 
+/**
+ * The back gesture while dialogs are open: the topmost dialog takes it, so the screen beneath
+ * stays. A dismissible dialog closes without a value, as a tap outside would; any other (the
+ * progress dialog, the update offer, confirmations) stays open. Returns whether a dialog took it.
+ */
+export function backOnDialogs(): boolean {
+  const top = state.dialogs[state.dialogs.length - 1];
+  if (!top) return false;
+  if (top.dismissible) top.close();
+  return true;
+}
+
 export interface ProgressHandle {
   /** Resolves once the dialog is on screen. */
   readonly shown: Promise<void>;
