@@ -1,5 +1,6 @@
 import { createDecipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { AppGlobals } from "../globals";
 import { buildAuthToken, encipherToken, formatTokenTime, tokenPlainText } from "./authToken";
 
 const KEY = "CorvaneLocalDevTokenKey0123456AB";
@@ -22,26 +23,33 @@ describe("request authorisation token", () => {
     expect(formatTokenTime(new Date(2021, 11, 31, 23, 59, 59, 999), 7)).toBe("2021-12-31 23:59:59.999007");
   });
 
-  it.each([
-    "",
-    "a",
-    '{"authheader":{"to":"2.1.0","bn":"45","ti":"2026-12-21 09:00:00.000"}}',
-    "ü€ multi-byte text ".repeat(9),
-  ])("deciphers with an independent AES implementation (%#)", (plain) => {
-    const token = encipherToken(plain, KEY);
-    expect(token.length % 4).toBe(0);
-    expect(Buffer.from(token, "base64").length % 16).toBe(0);
-    expect(decrypt(token, KEY)).toBe(plain);
+  // Web Crypto where the page has it, the bundled cipher elsewhere: both give the same token.
+  describe.each([
+    ["Web Crypto", () => globalThis.crypto.subtle],
+    ["the bundled cipher", () => undefined],
+  ])("enciphered with %s", (_name, subtle) => {
+    it.each([
+      "",
+      "a",
+      '{"authheader":{"to":"2.1.0","bn":"45","ti":"2026-12-21 09:00:00.000"}}',
+      "ü€ multi-byte text ".repeat(9),
+    ])("deciphers with an independent AES implementation (%#)", async (plain) => {
+      const token = await encipherToken(plain, KEY, subtle());
+      expect(token.length % 4).toBe(0);
+      expect(Buffer.from(token, "base64").length % 16).toBe(0);
+      expect(decrypt(token, KEY)).toBe(plain);
+    });
+
+    it("rejects a key that is not 32 ASCII characters", async () => {
+      await expect(encipherToken("x", "short", subtle())).rejects.toThrow();
+      await expect(encipherToken("x", "é".repeat(32), subtle())).rejects.toThrow();
+    });
   });
 
-  it("rejects a key that is not 32 ASCII characters", () => {
-    expect(() => encipherToken("x", "short")).toThrow();
-    expect(() => encipherToken("x", "é".repeat(32))).toThrow();
-  });
-
-  it("is built once and stays the same for the process", () => {
+  it("is built once and stays the same for the process", async () => {
     const now = new Date(2026, 11, 21, 10, 0, 0, 0);
-    const a = buildAuthToken({ version: "2.1.0", buildNumber: "45" }, KEY, now);
+    const a = await buildAuthToken({ version: "2.1.0", buildNumber: "45" }, KEY, now);
+    expect(AppGlobals.authToken).toBe(a);
     expect(JSON.parse(decrypt(a, KEY))).toEqual({ authheader: { to: "2.1.0", bn: "45", ti: "2026-12-21 10:00:00.000" } });
   });
 });

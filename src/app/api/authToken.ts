@@ -1,4 +1,3 @@
-import { cbc } from "@noble/ciphers/aes.js";
 import { AppGlobals } from "../globals";
 import type { PackageInfo } from "../../platform/packageInfo";
 
@@ -6,7 +5,9 @@ import type { PackageInfo } from "../../platform/packageInfo";
  * The request authorisation token: the JSON text of the app version, build number and process
  * start time, enciphered with AES-256-CBC (PKCS7 padding, zero IV — the exchange decrypts with
  * it) under the 32-character key of the settings, sent as Base64 in the "authorization" header.
- * Built once per process start.
+ * Built once per process start. Web Crypto enciphers it where the page has it (a secure
+ * context); elsewhere the bundled cipher does, loaded only then, so the first script the page
+ * parses carries no cipher of its own.
  */
 
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
@@ -29,17 +30,28 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-export function encipherToken(plain: string, key: string): string {
+/** The page's Web Crypto, when it has one (secure contexts only). */
+function pageSubtle(): SubtleCrypto | undefined {
+  return typeof crypto === "undefined" ? undefined : crypto.subtle;
+}
+
+export async function encipherToken(plain: string, key: string, subtle: SubtleCrypto | undefined = pageSubtle()): Promise<string> {
   if (key.length !== 32 || !/^[\x20-\x7e]+$/.test(key)) throw new Error("The token key must be 32 ASCII characters");
   const keyBytes = new TextEncoder().encode(key);
   const iv = new Uint8Array(16);
-  const cipher = cbc(keyBytes, iv);
-  return toBase64(cipher.encrypt(new TextEncoder().encode(plain)));
+  const data = new TextEncoder().encode(plain);
+  if (subtle) {
+    // AES-CBC in Web Crypto always pads with PKCS7.
+    const cryptoKey = await subtle.importKey("raw", keyBytes, { name: "AES-CBC" }, false, ["encrypt"]);
+    return toBase64(new Uint8Array(await subtle.encrypt({ name: "AES-CBC", iv }, cryptoKey, data)));
+  }
+  const { cbc } = await import("@noble/ciphers/aes.js");
+  return toBase64(cbc(keyBytes, iv).encrypt(data));
 }
 
 /** Builds the token and stores it in `AppGlobals.authToken`. */
-export function buildAuthToken(info: PackageInfo, key: string, now: Date = new Date()): string {
-  const token = encipherToken(tokenPlainText(info, formatTokenTime(now)), key);
+export async function buildAuthToken(info: PackageInfo, key: string, now: Date = new Date()): Promise<string> {
+  const token = await encipherToken(tokenPlainText(info, formatTokenTime(now)), key);
   AppGlobals.authToken = token;
   return token;
 }
