@@ -62,6 +62,23 @@ describe("the push client", () => {
     expect(relays).toEqual([]);
   });
 
+  it("registers the worker only once start-up has shown its first screen", async () => {
+    const sw = workers(async () => ({}));
+    let shown: () => void = () => {};
+    const { e } = env({ serviceWorker: sw.container, startedUp: new Promise<void>((r) => (shown = r)) });
+    const client = createLocalPushClient(memoryStorage(), e);
+    const got: string[] = [];
+    client.onMessage((m) => got.push(String(m.data.flag)));
+    await flush();
+    // Messages are taken from the start; the install (the app's files) waits.
+    sw.post({ [PUSH_KEY]: "message", message: { data: { flag: "0" } } });
+    expect(got).toEqual(["0"]);
+    expect(sw.container.register).not.toHaveBeenCalled();
+    shown();
+    await vi.waitFor(() => expect(sw.active.postMessage).toHaveBeenCalledWith({ [PUSH_KEY]: "hello" }));
+    expect(sw.container.register).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["without service workers", undefined],
     ["when registration is blocked (it answers nothing)", () => workers(async () => undefined).container],

@@ -46,6 +46,11 @@ export interface PushEnvironment {
   fetch: typeof fetch;
   /** Opens the relay for a token; hands each delivered message on. */
   openRelay?: (origin: string, token: string, deliver: (kind: PushKind, message: PushMessage) => void) => void;
+  /**
+   * Settles once start-up has shown its first screen: the worker's registration (its install
+   * downloads the app's files) waits for it. Without one, only for the page's load.
+   */
+  startedUp?: Promise<unknown>;
 }
 
 /** The message as the handlers read it, from whatever arrived: texts only in the data part. */
@@ -118,18 +123,24 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   return Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
 }
 
-/** Runs `work` once the page has loaded and the browser is idle (at most 3 s after the load). */
-function afterStartUp(work: () => void): void {
-  if (typeof window === "undefined" || typeof document === "undefined") {
-    work();
-    return;
-  }
-  const idle = () => {
-    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => work(), { timeout: 3000 });
-    else setTimeout(work, 500);
+/**
+ * Runs `work` once start-up has shown its first screen, the page has loaded and the browser is
+ * idle (at most 3 s after both).
+ */
+function afterStartUp(work: () => void, startedUp: Promise<unknown> = Promise.resolve()): void {
+  const whenIdle = () => {
+    if (typeof window === "undefined" || typeof document === "undefined") {
+      work();
+      return;
+    }
+    const idle = () => {
+      if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => work(), { timeout: 3000 });
+      else setTimeout(work, 500);
+    };
+    if (document.readyState === "complete") idle();
+    else window.addEventListener("load", idle, { once: true });
   };
-  if (document.readyState === "complete") idle();
-  else window.addEventListener("load", idle, { once: true });
+  startedUp.then(whenIdle, whenIdle);
 }
 
 /**
@@ -217,13 +228,16 @@ export function createLocalPushClient(
       if (isKind(kind) && m) deliver(kind, m);
     });
     sw.startMessages();
-    // The worker's install downloads the app's files for offline use: it waits until start-up
-    // has shown its first screen and the page is idle, so it does not compete with it.
-    afterStartUp(() =>
-      void register().then((reg) => {
-        if (reg) reg.active?.postMessage({ [PUSH_KEY]: "hello" });
-        else openRelay();
-      }),
+    // The worker's install downloads the app's files for offline use (every chunk, the SQLite
+    // and QR code, pictures and fonts): it waits until start-up has shown its first screen and
+    // the page is idle, so it does not compete with start-up's requests and rendering.
+    afterStartUp(
+      () =>
+        void register().then((reg) => {
+          if (reg) reg.active?.postMessage({ [PUSH_KEY]: "hello" });
+          else openRelay();
+        }),
+      env.startedUp,
     );
   };
 

@@ -1,7 +1,7 @@
 import { Settings } from "../../platform/settings";
 import { createWebRemoteConfig, type RemoteConfig } from "../../platform/remoteConfig";
 import { createWebAttributionClient, type AttributionClient } from "../../platform/attribution";
-import { createLocalPushClient, type PushClient } from "../../platform/push";
+import { browserPushEnvironment, createLocalPushClient, type PushClient } from "../../platform/push";
 import { APP_IDENTIFIER } from "../globals";
 import { ipFromEcho, usableRemoteValues } from "./splash.logic";
 import { services } from "../services";
@@ -37,6 +37,15 @@ export async function fetchPublicIpFrom(url: string, fetchFn: typeof fetch = (..
 
 let platform: StartupPlatform | undefined;
 
+let showFirstScreen: () => void = () => {};
+/** Settles once start-up has put its first screen in the splash's place (once per process). */
+const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
+
+/** Start-up has shown its first screen: work held back until then (the service worker) may go. */
+export function markFirstScreenShown(): void {
+  showFirstScreen();
+}
+
 export function startupPlatform(): StartupPlatform {
   return (platform ??= {
     remoteConfig: createWebRemoteConfig(Settings.remoteConfigUrl, undefined, undefined, undefined, (values) =>
@@ -49,7 +58,7 @@ export function startupPlatform(): StartupPlatform {
       conversionData: true,
       deepLinking: true,
     }),
-    push: createLocalPushClient(),
+    push: createLocalPushClient(undefined, typeof window === "undefined" ? undefined : { ...browserPushEnvironment(), startedUp: firstScreenShown }),
     fetchPublicIp: () => fetchPublicIpFrom(Settings.publicIpUrl),
     connectivity: webConnectivity,
   });

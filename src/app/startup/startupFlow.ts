@@ -10,7 +10,7 @@ import { log, logError } from "../../platform/logger";
 import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
 import { buildOnboardingRoute } from "../../signin/onboarding/onboardingRoute";
 import type { ThemeStream } from "../root/themeStream";
-import type { StartupPlatform } from "./platformBundle";
+import { markFirstScreenShown, type StartupPlatform } from "./platformBundle";
 import {
   copySessionRow,
   decideVersion,
@@ -234,6 +234,7 @@ export class StartupFlow {
   private async replaceWith(route: Route): Promise<void> {
     await route.preload?.().catch(() => {});
     this.context.replace(route);
+    markFirstScreenShown();
   }
 
   /** The start-up registration request, the preference store and the first screen. */
