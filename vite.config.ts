@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
@@ -9,6 +9,29 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   buildNumber: string;
 };
 
+/**
+ * Marks the first script for eager compilation: nearly all of it (React, the start-up flow, the
+ * splash) runs before the first screen, so V8 compiles it on a background thread while it
+ * streams in, instead of function by function on the main thread as each is first called.
+ * Added after minification, which would drop the comment.
+ */
+function eagerCompileEntry(): Plugin {
+  return {
+    name: "corvane:eager-compile-entry",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk" && file.isEntry && file.facadeModuleId?.endsWith("/index.html")) {
+            file.code = "//# allFunctionsCalledOnLoad\n" + file.code;
+          }
+        }
+      },
+    },
+  };
+}
+
 const exchangePort = process.env.EXCHANGE_PORT ?? "8080";
 const exchange = `http://127.0.0.1:${exchangePort}`;
 
@@ -16,6 +39,7 @@ export default defineConfig({
   envDir: "config",
   plugins: [
     react(),
+    eagerCompileEntry(),
     // The text recogniser's worker, cores and language data, served from the app's own origin.
     ocrAssets(),
     // The service worker (src/sw.ts: offline files and push messages) and the app manifest.
