@@ -6,9 +6,10 @@
  *   ratio to the plain book ≤ 0.3;
  * - the candle chart, 500 candles with volume on the screen's canvas size: our painter against
  *   lightweight-charts drawing the same candles. Target: ours ≤ 1.0× theirs;
- * - a leak run against the local exchange: 100 round trips market tab → pair → back, the open
- *   WebSockets and the JS heap after a forced collection, before and after. Targets: sockets
- *   back to baseline, heap growth < 5 %.
+ * - a leak run against the local exchange: 100 round trips market tab → pair → back, after
+ *   enough trips to warm up that the engine's optimised code is in, the open WebSockets and the
+ *   JS heap after a forced collection (and its split into compiled code and objects), before and
+ *   after. Targets: sockets back to baseline, heap growth < 5 %.
  * Builds its page (bench/pair) itself; the app's own build must be in dist/.
  */
 import { createServer } from "node:http";
@@ -99,6 +100,9 @@ async function benchChart(browser: Browser, url: string): Promise<void> {
   );
 }
 
+/** Trips before the leak run's baseline (see `run` in `benchLeak`). */
+const WARM_UP_TRIPS = 500;
+
 async function benchLeak(browser: Browser): Promise<void> {
   const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true });
   try {
@@ -116,6 +120,31 @@ async function benchLeak(browser: Browser): Promise<void> {
       await cdp.send("HeapProfiler.collectGarbage");
       await cdp.send("HeapProfiler.collectGarbage");
       return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    };
+    // The same heap split by a snapshot: the engine's compiled code (machine code, bytecode,
+    // feedback) and the objects (everything else the engine holds). A leak shows in the objects.
+    const heapParts = async () => {
+      const chunks: string[] = [];
+      const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+      const snapshot = JSON.parse(chunks.join("")) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+      };
+      const fields = snapshot.snapshot.meta.node_fields;
+      const types = snapshot.snapshot.meta.node_types[0];
+      const typeAt = fields.indexOf("type");
+      const sizeAt = fields.indexOf("self_size");
+      const parts = { code: 0, objects: 0 };
+      for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+        const type = types[snapshot.nodes[i + typeAt]!];
+        // "native" nodes are the page's own (DOM, layout) outside the JS heap measured above.
+        if (type === "native") continue;
+        parts[type === "code" ? "code" : "objects"] += snapshot.nodes[i + sizeAt]!;
+      }
+      return parts;
     };
     const sockets = async () => {
       const c = await control("connections");
@@ -141,22 +170,29 @@ async function benchLeak(browser: Browser): Promise<void> {
       await row.waitFor();
     };
     const run = async (trip: () => Promise<void>) => {
-      // Warm-up trips first, so code loaded on demand and the engine's caches are in before the baseline.
-      for (let i = 0; i < 20; i++) await trip();
+      // Warm-up trips first, so code loaded on demand and the engine's caches are in before the
+      // baseline. The largest of these is the engine's optimised code: functions run a few times
+      // a trip (React's, socket.io's, the screens') are compiled again, optimised, only after
+      // hundreds of trips, and until then each 100 trips add some 5 % of compiled code while the
+      // objects stay flat; from about 500 trips on the code stays level too.
+      for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
       await page.waitForTimeout(500);
-      const before = { sockets: await sockets(), heap: await heap() };
+      const before = { sockets: await sockets(), heap: await heap(), parts: await heapParts() };
       for (let i = 0; i < 100; i++) await trip();
       await page.waitForTimeout(1000);
-      return { before, after: { sockets: await sockets(), heap: await heap() } };
+      return { before, after: { sockets: await sockets(), heap: await heap(), parts: await heapParts() } };
     };
+    type Run = Awaited<ReturnType<typeof run>>;
     const mib = (b: number) => (b / 1048576).toFixed(2);
-    const growth = (r: { before: { heap: number }; after: { heap: number } }) => (((r.after.heap - r.before.heap) / r.before.heap) * 100).toFixed(1);
+    const growth = (r: Run) => (((r.after.heap - r.before.heap) / r.before.heap) * 100).toFixed(1);
+    const parts = (r: Run) =>
+      `(compiled code ${mib(r.before.parts.code)} → ${mib(r.after.parts.code)} MiB, objects ${mib(r.before.parts.objects)} → ${mib(r.after.parts.objects)} MiB)`;
     const pair = await run(toPair);
     const peer = await run(toHome);
     console.log(
-      `leak run, 100 round trips market tab → pair → back (after 20 to warm up): open sockets ${pair.before.sockets} → ${pair.after.sockets} (target back to baseline);` +
-        ` JS heap after GC ${mib(pair.before.heap)} → ${mib(pair.after.heap)} MiB, ${growth(pair)} % (target < 5 %);` +
-        ` peer, 100 trips market tab → home tab → back: sockets ${peer.before.sockets} → ${peer.after.sockets}, heap ${mib(peer.before.heap)} → ${mib(peer.after.heap)} MiB, ${growth(peer)} %`,
+      `leak run, 100 round trips market tab → pair → back (after ${WARM_UP_TRIPS} to warm up): open sockets ${pair.before.sockets} → ${pair.after.sockets} (target back to baseline);` +
+        ` JS heap after GC ${mib(pair.before.heap)} → ${mib(pair.after.heap)} MiB, ${growth(pair)} % (target < 5 %) ${parts(pair)};` +
+        ` peer, 100 trips market tab → home tab → back (after ${WARM_UP_TRIPS}): sockets ${peer.before.sockets} → ${peer.after.sockets}, heap ${mib(peer.before.heap)} → ${mib(peer.after.heap)} MiB, ${growth(peer)} % ${parts(peer)}`,
     );
     await context.close();
   } finally {
