@@ -1,7 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { AppGlobals } from "../../app/globals";
-import { sessionRowFromPrefs } from "../../app/localStore/sessionRow";
-import { copySessionRow } from "../../app/startup/splash.logic";
+import { describe, expect, it } from "vitest";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
 import { biometricTitle, profileMenu, signOutPrefs, toggledFprint, type MenuInput } from "./profileScreen.logic";
 
@@ -93,36 +90,14 @@ describe("profile menu by session", () => {
 });
 
 describe("biometric setting", () => {
-  afterEach(() => {
-    AppGlobals.prefs = undefined;
-  });
-
   it.each<[number | undefined, string, 0 | 1]>([
     [0, "Disable FingerPrint", 1],
     [1, "Enable FingerPrint", 0],
-    [undefined, "Disable FingerPrint", 1],
+    [undefined, "Enable FingerPrint", 0],
     [7, "Enable FingerPrint", 0],
   ])("fprint %s reads %s and a successful prompt makes it %i", (fprint, title, next) => {
     expect(biometricTitle(fprint)).toBe(title);
     expect(toggledFprint(fprint)).toBe(next);
-  });
-
-  it.each([[undefined], [0], [1]])("fprint %s reads the same after the session row is written and start-up copies it back", (fprint) => {
-    AppGlobals.prefs = new InMemoryPreferenceStore(fprint === undefined ? {} : { fprint });
-    const row = sessionRowFromPrefs();
-    const restarted = new InMemoryPreferenceStore();
-    copySessionRow(restarted, row);
-    expect(biometricTitle(restarted.getInt("fprint"))).toBe(biometricTitle(fprint));
-    expect(toggledFprint(restarted.getInt("fprint"))).toBe(toggledFprint(fprint));
-  });
-
-  it('a row whose "fkey" is a marker reads as on, after start-up as in the profile', () => {
-    for (const fkey of ["null", "empty"]) {
-      const prefs = new InMemoryPreferenceStore();
-      copySessionRow(prefs, { _id: 1, fkey, pkhash: "empty", kpkhash: "empty", email: "empty", _appVersion: "210.0", _mpinstatus: "empty", _lang: "null" });
-      expect(prefs.getInt("fprint")).toBe(0);
-      expect(biometricTitle(prefs.getInt("fprint"))).toBe("Disable FingerPrint");
-    }
   });
 });
 

@@ -43,17 +43,9 @@ export function fullVersionCaption(version: string, versionLabel: string | undef
   return `Version - ${version} | ${versionLabel ?? ""}| Build no - ${buildNumber}`;
 }
 
-/**
- * Biometric unlock is on at "fprint" 0 and while nothing is stored: start-up reads a session row
- * without a setting as 0, so an unset value must read the same before and after a restart.
- */
-export function biometricOn(fprint: number | undefined): boolean {
-  return fprint === undefined || fprint === 0;
-}
-
-/** "Disable FingerPrint" while biometric unlock is on, else "Enable FingerPrint". */
+/** "Disable FingerPrint" while biometric unlock is on ("fprint" 0), else "Enable FingerPrint". */
 export function biometricTitle(fprint: number | undefined): string {
-  return biometricOn(fprint) ? "Disable FingerPrint" : "Enable FingerPrint";
+  return fprint === 0 ? "Disable FingerPrint" : "Enable FingerPrint";
 }
 
 /** The last row: log in, or log out of the stored e-mail. */
@@ -99,9 +91,9 @@ export function profileMenu(input: MenuInput): MenuRow[] {
   return rows;
 }
 
-/** The biometric setting after a successful prompt: on (0 or unset) becomes off (1); anything else on. */
+/** The biometric setting after a successful prompt: on (0) becomes off (1); anything else on. */
 export function toggledFprint(fprint: number | undefined): 0 | 1 {
-  return biometricOn(fprint) ? 1 : 0;
+  return fprint === 0 ? 1 : 0;
 }
 
 export function biometricSuccessText(fprint: number): string {

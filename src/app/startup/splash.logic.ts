@@ -127,7 +127,6 @@ export function copySessionRow(prefs: PreferenceStore, row: AppDataRow): void {
   if (isUnset(row.email)) prefs.remove("email");
   else prefs.setString("email", row.email);
   prefs.setInt("Mpin", isUnset(row._mpinstatus) ? 0 : intOf(row._mpinstatus!, "_mpinstatus"));
-  // A row without a biometric setting means on (0); the profile reads an unset "fprint" the same way.
   prefs.setInt("fprint", isUnset(row.fkey) ? 0 : intOf(row.fkey!, "fkey"));
   prefs.setString("lang", isUnset(row._lang) ? "en" : row._lang);
 }
