@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
  */
 export async function expectAccessible(page: Page, scope: { include?: string; exclude?: string } = {}): Promise<void> {
   // The part checked must be on the page first (a screen that is still opening has none yet).
-  if (scope.include !== undefined) await page.locator(scope.include).first().waitFor();
+  if (scope.include !== undefined) await page.locator(scope.include).first().waitFor({ state: "attached" });
   let builder = new AxeBuilder({ page }).disableRules(["color-contrast"]);
   if (scope.include !== undefined) builder = builder.include(scope.include);
   if (scope.exclude !== undefined) builder = builder.exclude(scope.exclude);
