@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, currentScreen } from "./support/fixtures";
+import { test, expect, currentScreen, type ExchangeControl } from "./support/fixtures";
 import { LiveControl } from "./support/liveControl";
 import { readStoredRows, seedSessionRow } from "./support/sessionRow";
 
@@ -10,6 +10,16 @@ const barItem = (page: Page, label: string) => shell(page).getByRole("navigation
 /** A stored session of the demo account: signed in, MPIN set, locked. */
 async function seedDemoSession(page: Page, pkhash: string, mpin = "1") {
   await seedSessionRow(page, { fkey: "0", pkhash, kpkhash: "empty", email: "demo@corvane.in", _appVersion: "210.0", _mpinstatus: mpin, _lang: "en" });
+}
+
+/** The demo account's stored session and a live "superkey" in the start-up reply: the app opens unlocked. */
+async function openUnlocked(page: Page, control: ExchangeControl, openApp: () => Promise<void>): Promise<LiveControl> {
+  const live = new LiveControl(control.url);
+  const { superkey, pkhash } = await live.sessionKey();
+  await control.startupReply({ superkey });
+  await seedDemoSession(page, pkhash);
+  await openApp();
+  return live;
 }
 
 async function tapTab(page: Page, label: string, index: number) {
@@ -44,11 +54,7 @@ test.describe("main tab shell", () => {
 test.describe("tab switches and live connections", () => {
   test("100 tab switches leave no connection open: the count returns to its baseline", async ({ page, control, openApp }) => {
     test.setTimeout(120_000);
-    const live = new LiveControl(control.url);
-    const { superkey, pkhash } = await live.sessionKey();
-    await control.startupReply({ superkey });
-    await seedDemoSession(page, pkhash);
-    await openApp();
+    const live = await openUnlocked(page, control, openApp);
     await tapTab(page, "Profile", 4);
     const baseline = { "/market": 0, "/trade": 0, "/dashboard": 0, "/mctsession": 0 };
     await live.expectConnections(baseline);
@@ -69,11 +75,7 @@ test.describe("tab switches and live connections", () => {
   });
 
   test('a "disconnection" from the exchange locks the app once: one toast, MPIN confirm', async ({ page, control, openApp }) => {
-    const live = new LiveControl(control.url);
-    const { superkey, pkhash } = await live.sessionKey();
-    await control.startupReply({ superkey });
-    await seedDemoSession(page, pkhash);
-    await openApp();
+    const live = await openUnlocked(page, control, openApp);
     await tapTab(page, "Wallet", 2);
     await expect(tabPage(page)).toHaveAttribute("data-screen", "WalletTab");
     await live.expectConnections({ "/mctsession": 1 });
@@ -140,11 +142,7 @@ test.describe("KYC status check", () => {
   }
 
   test('with "superkey" stored no KYC status is asked', async ({ page, control, openApp }) => {
-    const live = new LiveControl(control.url);
-    const { superkey, pkhash } = await live.sessionKey();
-    await control.startupReply({ superkey });
-    await seedDemoSession(page, pkhash);
-    await openApp();
+    await openUnlocked(page, control, openApp);
     await tapTab(page, "Earn", 3);
     await expect(tabPage(page)).toHaveAttribute("data-screen", "ReferralDashboard");
     expect(await control.requests("kycstatus")).toHaveLength(0);
@@ -189,11 +187,7 @@ test.describe("leaving the app", () => {
 
 test.describe("toasts over dialogs", () => {
   test("a toast that comes while the exit dialog is open stands above the dialog and its backdrop", async ({ page, control, openApp }) => {
-    const live = new LiveControl(control.url);
-    const { superkey, pkhash } = await live.sessionKey();
-    await control.startupReply({ superkey });
-    await seedDemoSession(page, pkhash);
-    await openApp();
+    const live = await openUnlocked(page, control, openApp);
     await tapTab(page, "Wallet", 2);
     await live.expectConnections({ "/mctsession": 1 });
     await page.goBack();
