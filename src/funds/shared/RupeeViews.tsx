@@ -90,20 +90,7 @@ export function BankChooser({
   chosen: number;
   onChoose: (index: number) => void;
 }) {
-  const id = useId();
-  return (
-    <div className="funds-field">
-      <label htmlFor={id}>Choose Bank</label>
-      <select id={id} value={banks.length === 0 ? "" : String(chosen)} onChange={(e) => onChoose(Number(e.target.value))}>
-        {banks.length === 0 ? <option value="" /> : null}
-        {banks.map((b, i) => (
-          <option key={i} value={String(i)}>
-            {bankLabel(b)}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
+  return <ChoiceField label="Choose Bank" choices={banks.map(bankLabel)} chosen={chosen} onChoose={onChoose} />;
 }
 
 /** The four detail rows of the chosen account. */
@@ -176,7 +163,7 @@ export function FundsForm({ onSubmit, children }: { onSubmit: () => Promise<void
   );
 }
 
-/** A labelled drop-down of texts, valued by their index. */
+/** A labelled drop-down of texts, valued by their index; blank while there is none. */
 export function ChoiceField({
   label,
   choices,
@@ -192,7 +179,8 @@ export function ChoiceField({
   return (
     <div className="funds-field">
       <label htmlFor={id}>{label}</label>
-      <select id={id} value={String(chosen)} onChange={(e) => onChoose(Number(e.target.value))}>
+      <select id={id} value={choices.length === 0 ? "" : String(chosen)} onChange={(e) => onChoose(Number(e.target.value))}>
+        {choices.length === 0 ? <option value="" /> : null}
         {choices.map((choice, i) => (
           <option key={i} value={String(i)}>
             {choice}
