@@ -114,34 +114,16 @@ interface OrderFormProps {
 /** One order form: type, quantity, coin balance, price, stop, total, quote balance, fees, button. */
 const OrderFormView = memo(function OrderFormView({ side, forms, coin, quote, fees, coinBalance, quoteBalance, onSubmit }: OrderFormProps) {
   const id = useId();
-  // Only the form follows its texts: typing re-renders this form, not the book and lists beside it.
-  const snapshot = useSyncExternalStore(
+  // The form follows only its order type; each field follows its own text, so a keystroke
+  // re-renders the fields whose texts it changed and nothing else.
+  const orderType = useSyncExternalStore(
     (l) => forms.subscribe(l),
-    () => forms.snapshot(),
+    () => forms.orderType(side),
   );
-  const orderType = side === "buy" ? snapshot.buyOrderType : snapshot.sellOrderType;
   const [feeOne, feeTwo] = feeLines(fees);
-  const focusable = (field: "quantity" | "price" | "total"): FocusField | undefined =>
-    side === "sell" && field === "price" ? undefined : (`${side}.${field}` as FocusField);
-  const field = (name: "quantity" | "price" | "stop" | "total", hint: string): ReactNode => {
-    const key = `${side}.${name}` as FieldKey;
-    const focus = name === "stop" ? undefined : focusable(name);
-    return (
-      <input
-        id={`${id}-${name}`}
-        className={`order-field ${name}`}
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        placeholder={hint}
-        aria-label={hint}
-        value={forms.text(key)}
-        onChange={(e) => forms.setText(key, e.target.value, true)}
-        onFocus={focus ? () => forms.focusChanged(focus, true) : undefined}
-        onBlur={focus ? () => forms.focusChanged(focus, false) : undefined}
-      />
-    );
-  };
+  const field = (name: "quantity" | "price" | "stop" | "total", hint: string): ReactNode => (
+    <OrderField id={`${id}-${name}`} forms={forms} side={side} name={name} hint={hint} />
+  );
   return (
     <div className={`order-form ${side}`} data-form={side}>
       <select
@@ -177,6 +159,40 @@ const OrderFormView = memo(function OrderFormView({ side, forms, coin, quote, fe
         {side === "buy" ? "BUY" : "SELL"}
       </button>
     </div>
+  );
+});
+
+interface OrderFieldProps {
+  id: string;
+  forms: OrderForms;
+  side: Side;
+  name: "quantity" | "price" | "stop" | "total";
+  hint: string;
+}
+
+/** One text field of a form, re-rendered only when its own text changes. */
+const OrderField = memo(function OrderField({ id, forms, side, name, hint }: OrderFieldProps) {
+  const key = `${side}.${name}` as FieldKey;
+  const text = useSyncExternalStore(
+    (l) => forms.subscribe(l),
+    () => forms.text(key),
+  );
+  // The stop and the sell price have no focus steps.
+  const focus = name === "stop" || (side === "sell" && name === "price") ? undefined : (key as FocusField);
+  return (
+    <input
+      id={id}
+      className={`order-field ${name}`}
+      type="text"
+      inputMode="decimal"
+      autoComplete="off"
+      placeholder={hint}
+      aria-label={hint}
+      value={text}
+      onChange={(e) => forms.setText(key, e.target.value, true)}
+      onFocus={focus ? () => forms.focusChanged(focus, true) : undefined}
+      onBlur={focus ? () => forms.focusChanged(focus, false) : undefined}
+    />
   );
 });
 
