@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LiveStore } from "./liveStore";
+import { frameBatch, LiveStore } from "./liveStore";
 
 function manualFrames() {
   const pending: (() => void)[] = [];
@@ -51,5 +51,45 @@ describe("LiveStore", () => {
     frames.frame();
     expect(calls).toBe(0);
     expect(store.get("k")).toBe(1);
+  });
+});
+
+describe("frameBatch", () => {
+  it("flushes every store of a frame in one callback, and a failing view holds back no other", async () => {
+    const requests: (() => void)[] = [];
+    const schedule = frameBatch((callback) => void requests.push(callback));
+    const book = new LiveStore<string>(schedule);
+    const trades = new LiveStore<string>(schedule);
+    const seen: string[] = [];
+    book.subscribe("k", () => {
+      if (book.get("k") === "b1") throw new Error("view failed");
+      seen.push(`book ${book.get("k")}`);
+    });
+    trades.subscribe("k", () => seen.push(`trades ${trades.get("k")}`));
+    book.set("k", "b1");
+    trades.set("k", "t1");
+    trades.set("k", "t2");
+    expect(requests).toHaveLength(1);
+    const thrown = new Promise<unknown>((resolve) => {
+      const original = globalThis.queueMicrotask;
+      globalThis.queueMicrotask = (task) =>
+        original(() => {
+          globalThis.queueMicrotask = original;
+          try {
+            task();
+          } catch (e) {
+            resolve(e);
+          }
+        });
+    });
+    requests.shift()!();
+    expect(seen).toEqual(["trades t2"]);
+    expect(await thrown).toEqual(new Error("view failed"));
+    // Both stores go on: the next writes ask for the next frame and are told there.
+    book.set("k", "b2");
+    trades.set("k", "t3");
+    expect(requests).toHaveLength(1);
+    requests.shift()!();
+    expect(seen).toEqual(["trades t2", "book b2", "trades t3"]);
   });
 });

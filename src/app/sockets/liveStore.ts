@@ -2,11 +2,40 @@ import { useCallback, useSyncExternalStore } from "react";
 
 export type FrameScheduler = (flush: () => void) => void;
 
-/** One flush per animation frame; a timer where frames are not available (tests, workers). */
-export const animationFrame: FrameScheduler = (flush) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => flush());
-  else setTimeout(flush, 16);
-};
+/**
+ * Runs flushes together: everything asked for before a frame runs in one callback of that frame,
+ * in the order asked. The views the flushes tell then render in one pass and one commit.
+ */
+export function frameBatch(request: (callback: () => void) => void): FrameScheduler {
+  let pending: (() => void)[] = [];
+  const run = () => {
+    const now = pending;
+    pending = [];
+    for (const flush of now) {
+      try {
+        flush();
+      } catch (e) {
+        // One failing view must not hold back the others of the frame; the error still shows.
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
+  };
+  return (flush) => {
+    pending.push(flush);
+    if (pending.length === 1) request(run);
+  };
+}
+
+/**
+ * The next animation frame, shared by every live store (a timer where frames are not
+ * available: tests, workers), so a frame's book, trades and prices reach the page in one commit.
+ */
+export const animationFrame: FrameScheduler = frameBatch((callback) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+});
 
 type Listener = () => void;
 

@@ -119,6 +119,7 @@ describe("live data of the pair screen", () => {
     await open();
     const before = within(screen.getByRole("region", { name: "Market trades" })).getAllByRole("listitem");
     await act(async () => socket("/trade").serverEmit("ordertransaction_BTC/INR", { ti: "2026-12-21T10:00:02", ot: "Sell", p: "40998.00", q: "0.05" }));
+    await frame();
     const rows = within(screen.getByRole("region", { name: "Market trades" })).getAllByRole("listitem");
     expect(rows.map((r) => r.textContent)).toEqual(["2026-12-21 10:00:0240998.000.05", "2026-12-21 10:00:0141000.000.1"]);
     expect(rows[0]!.querySelector(".price")!.className).toContain("sell");

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { AppGlobals } from "../../app/globals";
 import { AppSocket, type PayloadHandler } from "../../app/sockets";
 
@@ -18,7 +18,9 @@ export function slotSocket(slot: EventSlot): AppSocket | undefined {
  */
 export function useSlotEvent(slot: EventSlot, event: string, handler: PayloadHandler, generation = 0): void {
   const latest = useRef(handler);
-  useEffect(() => {
+  // Taken in the commit itself: a passive effect here would add a task after every render of a
+  // live view.
+  useLayoutEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState, type CSSProperties } from "react";
 import type { AskRow, BidRow, MarketPair } from "../../../app/models";
 import { AppGlobals } from "../../../app/globals";
 import { MarketPair as Pair } from "../../../app/models";
 import { cssSize } from "../../../app/theme/fontSizes";
-import { memberText, newSocketManager } from "../../../app/sockets";
+import { LiveStore, memberText, newSocketManager, useLiveValue } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
 import { webLifecycle, type LifecycleSource } from "../../../platform/lifecycle";
 import { baseCoin, initialLastPrice, quoteCoin } from "../pairScreen.logic";
@@ -24,6 +24,15 @@ export interface LiveOrderBookViewProps {
 }
 
 const SHOWN = 7;
+const LAST = "last";
+
+const LastPrice = memo(function LastPrice({ store, style }: { store: LiveStore<string>; style: CSSProperties }) {
+  return (
+    <p className="live-book-last" style={style} data-testid="last-price">
+      {useLiveValue(store, LAST)}
+    </p>
+  );
+});
 
 /**
  * The narrow book beside the order form: seven asks above (the best next to the last price),
@@ -34,10 +43,13 @@ const SHOWN = 7;
 export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap, lifecycle = webLifecycle }: LiveOrderBookViewProps) {
   const coinpair = pair.coinpair ?? "";
   const [generation, setGeneration] = useState(0);
-  const [lastPrice, setLastPrice] = useState(() => {
+  // The last price follows the frame, with the book: one commit for both.
+  const [lastPrice] = useState(() => {
     const text = initialLastPrice(pair.priceValue);
     AppGlobals.prefs?.setString("lastprice", text);
-    return text;
+    const s = new LiveStore<string>();
+    s.set(LAST, text);
+    return s;
   });
   const [initial] = useState(() => ({ bids, asks }));
 
@@ -66,7 +78,7 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
       if (memberText(payload, "cp") !== coinpair) return;
       const p = memberText(payload, "p");
       if (p === undefined) return;
-      setLastPrice(p);
+      lastPrice.set(LAST, p);
       AppGlobals.prefs?.setString("lastprice", p);
     },
     generation,
@@ -98,9 +110,7 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
         ))}
       </div>
       <hr className="live-book-rule" />
-      <p className="live-book-last" style={{ ...caption, color: Pair.changeColour(pair) }} data-testid="last-price">
-        {lastPrice}
-      </p>
+      <LastPrice store={lastPrice} style={{ ...caption, color: Pair.changeColour(pair) }} />
       <hr className="live-book-rule" />
       <div className="live-book-bids" tabIndex={0} role="list" aria-label="Bids">
         {bidSlots.map((index) => (

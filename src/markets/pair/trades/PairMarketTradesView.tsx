@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { LiveStore, useLiveValue } from "../../../app/sockets";
 import type { MarketPair, QuickTradeRow } from "../../../app/models";
 import { newSocketManager, payloadText } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
@@ -16,6 +17,8 @@ function keyOf(row: QuickTradeRow): number {
   return key;
 }
 
+const LIST = "trades";
+
 export interface PairMarketTradesViewProps {
   pair: MarketPair;
   /** The trade rows of the creator's acknowledgement; unset: "Trying to Connect". */
@@ -29,7 +32,13 @@ export interface PairMarketTradesViewProps {
  */
 export default function PairMarketTradesView({ pair, rows }: PairMarketTradesViewProps) {
   const coinpair = pair.coinpair ?? "";
-  const [list, setList] = useState<readonly QuickTradeRow[] | undefined>(rows);
+  // The list follows the frame, with the book and the last price: one commit for all three.
+  const [store] = useState(() => {
+    const s = new LiveStore<readonly QuickTradeRow[] | undefined>();
+    s.set(LIST, rows);
+    return s;
+  });
+  const list = useLiveValue(store, LIST);
   useEffect(() => {
     newSocketManager();
   }, []);
@@ -37,7 +46,8 @@ export default function PairMarketTradesView({ pair, rows }: PairMarketTradesVie
     log("THe Socket Update of Transaction history " + payloadText(payload));
     const row = marketTradeFromEvent(payload);
     if (!row) return;
-    setList((current) => (current ? addMarketTrade(current, row) : current));
+    const current = store.get(LIST);
+    if (current) store.set(LIST, addMarketTrade(current, row));
   });
   return (
     <section className="trade-list market-trades" data-view="PairMarketTradesView" aria-label="Market trades">
