@@ -92,4 +92,27 @@ describe("frameBatch", () => {
     requests.shift()!();
     expect(seen).toEqual(["trades t2", "book b2", "trades t3"]);
   });
+
+  it("leaves a frame the user typed in to the keystroke and flushes in the next one", () => {
+    const requests: (() => void)[] = [];
+    let typed = true;
+    const schedule = frameBatch(
+      (callback) => void requests.push(callback),
+      () => {
+        const t = typed;
+        typed = false;
+        return t;
+      },
+    );
+    const store = new LiveStore<string>(schedule);
+    const seen: string[] = [];
+    store.subscribe("k", () => seen.push(store.get("k")!));
+    store.set("k", "1");
+    requests.shift()!();
+    expect(seen).toEqual([]);
+    store.set("k", "2");
+    expect(requests).toHaveLength(1);
+    requests.shift()!();
+    expect(seen).toEqual(["2"]);
+  });
 });

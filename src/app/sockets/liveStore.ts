@@ -4,11 +4,16 @@ export type FrameScheduler = (flush: () => void) => void;
 
 /**
  * Runs flushes together: everything asked for before a frame runs in one callback of that frame,
- * in the order asked. The views the flushes tell then render in one pass and one commit.
+ * in the order asked. The views the flushes tell then render in one pass and one commit. When
+ * `yieldFrame` says so, the frame is left to what the user did and the flushes run in the next.
  */
-export function frameBatch(request: (callback: () => void) => void): FrameScheduler {
+export function frameBatch(request: (callback: () => void) => void, yieldFrame: () => boolean = () => false): FrameScheduler {
   let pending: (() => void)[] = [];
   const run = () => {
+    if (yieldFrame()) {
+      request(run);
+      return;
+    }
     const now = pending;
     pending = [];
     for (const flush of now) {
@@ -28,14 +33,25 @@ export function frameBatch(request: (callback: () => void) => void): FrameSchedu
   };
 }
 
+let typed = false;
+if (typeof window !== "undefined") window.addEventListener("input", () => (typed = true), { capture: true, passive: true });
+
+/** True once after text was typed: that frame shows the keystroke alone, live data a frame later. */
+function typedThisFrame(): boolean {
+  const t = typed;
+  typed = false;
+  return t;
+}
+
 /**
  * The next animation frame, shared by every live store (a timer where frames are not
- * available: tests, workers), so a frame's book, trades and prices reach the page in one commit.
+ * available: tests, workers), so a frame's book, trades and prices reach the page in one commit;
+ * the frame right after a keystroke shows the keystroke alone.
  */
 export const animationFrame: FrameScheduler = frameBatch((callback) => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
   else setTimeout(callback, 16);
-});
+}, typedThisFrame);
 
 type Listener = () => void;
 

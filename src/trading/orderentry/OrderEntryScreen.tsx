@@ -1,4 +1,4 @@
-import { memo, useId, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import HomeShell from "../../app/shell/HomeShell";
 import type { OrderEntryArgs } from "../tradingRoutes";
 import { balanceLine, feeLines } from "./orderEntry.logic";
@@ -114,8 +114,7 @@ interface OrderFormProps {
 /** One order form: type, quantity, coin balance, price, stop, total, quote balance, fees, button. */
 const OrderFormView = memo(function OrderFormView({ side, forms, coin, quote, fees, coinBalance, quoteBalance, onSubmit }: OrderFormProps) {
   const id = useId();
-  // The form follows only its order type; each field follows its own text, so a keystroke
-  // re-renders the fields whose texts it changed and nothing else.
+  // The form follows only its order type; each field follows its own text.
   const orderType = useSyncExternalStore(
     (l) => forms.subscribe(l),
     () => forms.orderType(side),
@@ -170,17 +169,29 @@ interface OrderFieldProps {
   hint: string;
 }
 
-/** One text field of a form, re-rendered only when its own text changes. */
+/**
+ * One text field of a form. It shows the form's text without rendering: typed in, the field
+ * already holds it; set from elsewhere (derived, a book or balance tap, emptied after an order),
+ * the text is written into the field. A keystroke renders nothing.
+ */
 const OrderField = memo(function OrderField({ id, forms, side, name, hint }: OrderFieldProps) {
   const key = `${side}.${name}` as FieldKey;
-  const text = useSyncExternalStore(
-    (l) => forms.subscribe(l),
-    () => forms.text(key),
-  );
+  const ref = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (!input) return;
+    const show = () => {
+      const text = forms.text(key);
+      if (input.value !== text) input.value = text;
+    };
+    show();
+    return forms.subscribe(show);
+  }, [forms, key]);
   // The stop and the sell price have no focus steps.
   const focus = name === "stop" || (side === "sell" && name === "price") ? undefined : (key as FocusField);
   return (
     <input
+      ref={ref}
       id={id}
       className={`order-field ${name}`}
       type="text"
@@ -188,7 +199,6 @@ const OrderField = memo(function OrderField({ id, forms, side, name, hint }: Ord
       autoComplete="off"
       placeholder={hint}
       aria-label={hint}
-      value={text}
       onChange={(e) => forms.setText(key, e.target.value, true)}
       onFocus={focus ? () => forms.focusChanged(focus, true) : undefined}
       onBlur={focus ? () => forms.focusChanged(focus, false) : undefined}

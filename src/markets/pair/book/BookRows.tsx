@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore, type CSSProperties } from "react";
+import { memo, useCallback, useRef, useSyncExternalStore, type CSSProperties, type RefObject } from "react";
 import type { AskRow, BidRow } from "../../../app/models";
 import { AppGlobals } from "../../../app/globals";
 import type { LiveStore } from "../../../app/sockets";
@@ -40,11 +40,22 @@ interface SlotProps {
 const BID_PRICE: CSSProperties = { color: BID_GREEN };
 const ASK_PRICE: CSSProperties = { color: ASK_RED };
 
+interface CellProps {
+  store: BookStore;
+  side: "bids" | "asks";
+  index: number;
+  field: "price" | "amount";
+  className: string;
+  style?: CSSProperties;
+  /** Where the row reads the text it shows (the tap of the live book). */
+  cellRef?: RefObject<HTMLSpanElement | null>;
+}
+
 /** One text of one row of the book; it renders again only when that text changes. */
-const BookCell = memo(function BookCell({ store, side, index, field, className, style }: { store: BookStore; side: "bids" | "asks"; index: number; field: "price" | "amount"; className: string; style?: CSSProperties }) {
+const BookCell = memo(function BookCell({ store, side, index, field, className, style, cellRef }: CellProps) {
   const text = useBookPart(store, (b) => b[side]?.[index]?.[field]);
   return (
-    <span className={className} style={style}>
+    <span ref={cellRef} className={className} style={style}>
       {text}
     </span>
   );
@@ -80,19 +91,19 @@ interface LiveSlotProps {
 
 /**
  * A row of the live book beside the order form: price, amount, an empty cell; a tap takes the
- * price. Like `BookSlot` it follows its own place in the book.
+ * price it shows. Like `BookSlot`, its two texts each follow their own place in the book.
  */
 export const LiveBookSlot = memo(function LiveBookSlot({ store, side, index, onTap }: LiveSlotProps) {
-  const row = useBookPart(store, (b) => b[side]?.[index]);
-  if (!row) return null;
+  const present = useBookPart(store, (b) => b[side]?.[index] !== undefined);
+  const price = useRef<HTMLSpanElement>(null);
+  if (!present) return null;
   const kind = side === "bids" ? "bid" : "ask";
   return (
     <div role="listitem">
-      <button type="button" className={`live-book-row ${kind}`} style={rowFont()} onClick={() => onTap(row.price)}>
-        <span className="price" style={{ color: kind === "bid" ? BID_GREEN : ASK_RED }}>
-          {row.price}
-        </span>
-        <span className="amount">{row.amount}</span>
+      {/* The tap takes the price the row shows. */}
+      <button type="button" className={`live-book-row ${kind}`} style={rowFont()} onClick={() => onTap(price.current?.textContent ?? "")}>
+        <BookCell store={store} side={side} index={index} field="price" className="price" style={kind === "bid" ? BID_PRICE : ASK_PRICE} cellRef={price} />
+        <BookCell store={store} side={side} index={index} field="amount" className="amount" />
         <span />
       </button>
     </div>
