@@ -12,7 +12,9 @@ import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 import { chromiumPath } from "../e2e/support/chromium";
 import { seedSessionRow } from "../e2e/support/sessionRow";
 
-const ROUNDS = 6;
+// Twenty rounds of ten keystrokes: with fewer, the p95 is the third or fourth slowest keystroke
+// and moves by a whole frame between runs.
+const ROUNDS = 20;
 const TEXT = "0.12345678";
 const PAIR = "BTC/INR";
 
