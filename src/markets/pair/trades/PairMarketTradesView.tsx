@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
-import { LiveStore, useLiveValue } from "../../../app/sockets";
 import type { MarketPair, QuickTradeRow } from "../../../app/models";
-import { newSocketManager, payloadText } from "../../../app/sockets";
+import { LiveStore, newSocketManager, payloadText, useLiveValue } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
 import { addMarketTrade, baseCoin, marketTradeFromEvent, quoteCoin } from "../pairScreen.logic";
 import { useSlotEvent } from "../useSlotEvent";
