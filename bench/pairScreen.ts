@@ -1,9 +1,11 @@
 /**
  * Pair screen benchmarks, in Chromium with 4× CPU throttling, each beside its peer:
- * - the order book tab, 50 rows a side, 10 updates a second for 30 s: median and p95 render
- *   time per commit and the long tasks, against the same book written the plain way (a state
- *   update per event, every row drawn, nothing memoised). Targets: p95 ≤ 6 ms, 0 long tasks,
- *   ratio to the plain book ≤ 0.3;
+ * - the order book tab, 50 rows a side, 10 updates a second for 30 s: median and p95 of the
+ *   time to apply an update to the page (all the script between the socket handler and the
+ *   page holding the new texts: frame flushes, React's render and commit; `bench/pair/applyTiming.ts`)
+ *   and the long tasks, against the same book written the plain way (a state update per event,
+ *   every row drawn, nothing memoised). Targets: p95 ≤ 6 ms, 0 long tasks, ratio to the plain
+ *   book ≤ 0.3;
  * - the candle chart, 500 candles with volume on the screen's canvas size: our painter against
  *   lightweight-charts drawing the same candles. Target: ours ≤ 1.0× theirs;
  * - a leak run against the local exchange: 100 round trips market tab → pair → back, after
@@ -70,20 +72,28 @@ async function throttledPage(browser: Browser, url: string): Promise<Page> {
 }
 
 async function benchBook(browser: Browser, url: string): Promise<void> {
-  const results: Record<string, { median: number; p95: number; perUpdate: number; longTasks: number; commits: number; updates: number }> = {};
+  type Run = { apply: number[]; handler: number[]; renders: number[]; longTasks: number; updates: number };
+  const results: Record<string, Run> = {};
   for (const kind of ["ours", "naive"] as const) {
     const page = await throttledPage(browser, url);
-    const r = await page.evaluate((k) => (window as unknown as { bench: { book(k: string): Promise<{ durations: number[]; longTasks: number; updates: number }> } }).bench.book(k), kind);
-    const total = r.durations.reduce((a, d) => a + d, 0);
-    results[kind] = { median: quantile(r.durations, 0.5), p95: quantile(r.durations, 0.95), perUpdate: total / r.updates, longTasks: r.longTasks, commits: r.durations.length, updates: r.updates };
+    results[kind] = await page.evaluate((k) => (window as unknown as { bench: { book(k: string): Promise<Run> } }).bench.book(k), kind);
     await page.context().close();
   }
-  const ours = results.ours!;
-  const naive = results.naive!;
+  const figures = (r: Run) => ({
+    median: quantile(r.apply, 0.5),
+    p95: quantile(r.apply, 0.95),
+    mean: r.apply.reduce((a, d) => a + d, 0) / r.updates,
+    handler: quantile(r.handler, 0.5),
+    render: r.renders.reduce((a, d) => a + d, 0) / r.updates,
+  });
+  const ours = figures(results.ours!);
+  const naive = figures(results.naive!);
+  const ratio = (k: "median" | "p95" | "mean") => (ours[k] / naive[k]).toFixed(2);
   console.log(
-    `order book, 50 rows a side, 10 updates/s for 30 s: ours median ${ms(ours.median)}, p95 ${ms(ours.p95)}, ${ours.longTasks} long tasks, ${ours.commits} commits for ${ours.updates} updates` +
-      ` (targets p95 ≤ 6 ms, 0 long tasks); plain median ${ms(naive.median)}, p95 ${ms(naive.p95)}, ${naive.longTasks} long tasks;` +
-      ` ratio p95 ${(ours.p95 / naive.p95).toFixed(2)}, median ${(ours.median / naive.median).toFixed(2)}, render time per update ${ms(ours.perUpdate)} against ${ms(naive.perUpdate)}: ${(ours.perUpdate / naive.perUpdate).toFixed(2)} (target ≤ 0.3)`,
+    `order book, 50 rows a side, 10 updates/s for 30 s, time to apply an update (frame flushes, React's render and commit): ours median ${ms(ours.median)}, p95 ${ms(ours.p95)}, mean ${ms(ours.mean)}, ${results.ours!.longTasks} long tasks` +
+      ` (targets p95 ≤ 6 ms, 0 long tasks); plain median ${ms(naive.median)}, p95 ${ms(naive.p95)}, mean ${ms(naive.mean)}, ${results.naive!.longTasks} long tasks;` +
+      ` ratio p95 ${ratio("p95")}, median ${ratio("median")}, mean ${ratio("mean")} (target ≤ 0.3).` +
+      ` Besides: socket handler median ${ms(ours.handler)} against ${ms(naive.handler)}; React render per update ${ms(ours.render)} (${results.ours!.renders.length} commits) against ${ms(naive.render)} (${results.naive!.renders.length})`,
   );
 }
 

@@ -1,9 +1,12 @@
 /**
  * The bench page. `window.bench.book(kind)` drives a book of 50 rows a side with 10 updates a
- * second for 30 s and answers the render time of every commit (React's profiler) and the long
- * tasks seen; `window.bench.chart(kind)` paints 500 candles with volume on the pair screen's
- * canvas size and answers the paint times.
+ * second for 30 s and answers, per update, the time to apply it to the page (`applyTiming`) and
+ * the time of the socket handler, the render time of every React commit (React's profiler) and
+ * the long tasks seen; `window.bench.chart(kind)` paints 500 candles with volume on the pair
+ * screen's canvas size and answers the paint times.
  */
+// First: it wraps the frame callbacks and the scheduler's port before React takes them.
+import { applyTiming } from "./applyTiming";
 import { Profiler, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createChart, CandlestickSeries, HistogramSeries, type UTCTimestamp } from "lightweight-charts";
@@ -32,13 +35,25 @@ function nextBook(book: { topbids: { price: string; amount: string }[]; topasks:
   return { topbids: touch(book.topbids), topasks: touch(book.topasks) };
 }
 
-async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<{ durations: number[]; longTasks: number; updates: number }> {
+export interface BookRun {
+  /** Per update: the time to apply it to the page (frame flushes, React's render and commit). */
+  apply: number[];
+  /** Per update: the socket handler (reading the payload, handing it to the view). */
+  handler: number[];
+  /** Per React commit: the render time React's profiler measured. */
+  renders: number[];
+  longTasks: number;
+  updates: number;
+}
+
+async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<BookRun> {
   const factory = new FakeSocketFactory();
   const socket: AppSocket = await new SocketManager(factory).createSocket({ url: "/trade", path: "/socket.io", query: {}, transports: ["websocket"], logging: false });
   AppGlobals.tradeSocket = socket;
   const raw = factory.sockets[0]!;
   let current = { topbids: side(5_400_000, -2.5), topasks: side(5_400_010, 2.5) };
-  const durations: number[] = [];
+  const renders: number[] = [];
+  const handler: number[] = [];
   const host = document.createElement("div");
   host.style.width = "390px";
   document.getElementById("root")!.append(host);
@@ -51,7 +66,7 @@ async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<{ 
     );
   let measuring = false;
   root.render(
-    <Profiler id={kind} onRender={(_id, _phase, actual) => measuring && durations.push(actual)}>
+    <Profiler id={kind} onRender={(_id, _phase, actual) => measuring && renders.push(actual)}>
       {view}
     </Profiler>,
   );
@@ -60,18 +75,24 @@ async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<{ 
   const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
   observer.observe({ type: "longtask", buffered: false });
   measuring = true;
+  applyTiming.start();
   const updates = seconds * rate;
   for (let i = 0; i < updates; i++) {
     current = nextBook(current);
-    raw.serverEmit(`tradeviewtopbidask_${PAIR}`, JSON.stringify(current));
+    const text = JSON.stringify(current);
+    applyTiming.next();
+    const start = performance.now();
+    raw.serverEmit(`tradeviewtopbidask_${PAIR}`, text);
+    handler.push(performance.now() - start);
     await new Promise((r) => setTimeout(r, 1000 / rate));
   }
   await new Promise((r) => setTimeout(r, 200));
+  const apply = applyTiming.stop();
   measuring = false;
   observer.disconnect();
   root.unmount();
   host.remove();
-  return { durations, longTasks, updates };
+  return { apply, handler, renders, longTasks, updates };
 }
 
 function candles(n: number): ChartCandle[] {

@@ -7,5 +7,5 @@ export { openConnection, type OpenConnectionArgs } from "./openConnection";
 export { decodeArgument, isMap, memberText, payloadText, wholeNumber } from "./payloads";
 export { ScreenSockets, useScreenSockets } from "./screenSockets";
 export { isResumed, reactToDisconnection, readSessionNotification, toastSessionNotification } from "./sessionEvents";
-export { LiveStore, useLiveValue, animationFrame, type FrameScheduler } from "./liveStore";
+export { LiveStore, useLiveText, useLiveValue, writeText, animationFrame, type FrameScheduler } from "./liveStore";
 export { pairPrices, takeCoinPairPrice, type PairPrice } from "./priceStore";

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from "react";
 
 export type FrameScheduler = (flush: () => void) => void;
 
@@ -122,4 +122,36 @@ export class LiveStore<V> {
 export function useLiveValue<V>(store: LiveStore<V>, key: string): V | undefined {
   const subscribe = useCallback((l: Listener) => store.subscribe(key, l), [store, key]);
   return useSyncExternalStore(subscribe, () => store.get(key));
+}
+
+/** Puts `text` in the element as its one text node; the node stays and only its data changes. */
+export function writeText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === 3) (node as Text).data = text;
+  else element.textContent = text;
+}
+
+/**
+ * A text that follows one key of a live store without rendering: at each flush of the key the
+ * selected text is written straight into the element `ref` holds, when it changed. Answers the
+ * text to render first; later renders keep answering that one, so React never writes over what
+ * the store wrote. `select` should keep its identity between renders (a new one subscribes again).
+ */
+export function useLiveText<V>(store: LiveStore<V>, key: string, select: (value: V | undefined) => string | undefined, ref: RefObject<Element | null>): string {
+  const [first] = useState(() => select(store.get(key)) ?? "");
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let shown = element.textContent ?? "";
+    const write = () => {
+      const text = select(store.get(key)) ?? "";
+      if (text === shown) return;
+      shown = text;
+      writeText(element, text);
+    };
+    // What changed between the render and now shows at once.
+    write();
+    return store.subscribe(key, write);
+  }, [store, key, select, ref]);
+  return first;
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useSyncExternalStore, type CSSProperties, type RefObject } from "react";
 import type { AskRow, BidRow } from "../../../app/models";
 import { AppGlobals } from "../../../app/globals";
-import type { LiveStore } from "../../../app/sockets";
+import { useLiveText, type LiveStore } from "../../../app/sockets";
 import { cssSize } from "../../../app/theme/fontSizes";
 
 export const BID_GREEN = "#69F0AE";
@@ -51,12 +51,19 @@ interface CellProps {
   cellRef?: RefObject<HTMLSpanElement | null>;
 }
 
-/** One text of one row of the book; it renders again only when that text changes. */
+/**
+ * One text of one row of the book. A new text does not render it: it is written into the span
+ * at the frame's flush (`useLiveText`), so a book update costs React nothing and the page only
+ * the texts that changed.
+ */
 const BookCell = memo(function BookCell({ store, side, index, field, className, style, cellRef }: CellProps) {
-  const text = useBookPart(store, (b) => b[side]?.[index]?.[field]);
+  const own = useRef<HTMLSpanElement>(null);
+  const ref = cellRef ?? own;
+  const select = useCallback((b: BookState | undefined) => b?.[side]?.[index]?.[field], [side, index, field]);
+  const first = useLiveText(store, BOOK_KEY, select, ref);
   return (
-    <span ref={cellRef} className={className} style={style}>
-      {text}
+    <span ref={ref} className={className} style={style}>
+      {first}
     </span>
   );
 });

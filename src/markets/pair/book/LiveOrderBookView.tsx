@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useState, type CSSProperties } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import type { AskRow, BidRow, MarketPair } from "../../../app/models";
 import { AppGlobals } from "../../../app/globals";
 import { MarketPair as Pair } from "../../../app/models";
 import { cssSize } from "../../../app/theme/fontSizes";
-import { LiveStore, memberText, newSocketManager, useLiveValue } from "../../../app/sockets";
+import { LiveStore, memberText, newSocketManager, useLiveText } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
 import { webLifecycle, type LifecycleSource } from "../../../platform/lifecycle";
 import { baseCoin, initialLastPrice, quoteCoin } from "../pairScreen.logic";
@@ -26,10 +26,15 @@ export interface LiveOrderBookViewProps {
 const SHOWN = 7;
 const LAST = "last";
 
+const lastText = (text: string | undefined) => text;
+
+/** The last executed price, written into its line at the frame's flush without rendering. */
 const LastPrice = memo(function LastPrice({ store, style }: { store: LiveStore<string>; style: CSSProperties }) {
+  const line = useRef<HTMLParagraphElement>(null);
+  const first = useLiveText(store, LAST, lastText, line);
   return (
-    <p className="live-book-last" style={style} data-testid="last-price">
-      {useLiveValue(store, LAST)}
+    <p ref={line} className="live-book-last" style={style} data-testid="last-price">
+      {first}
     </p>
   );
 });
