@@ -1,22 +1,43 @@
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { MarketPair, QuickTradeRow } from "../../../app/models";
-import { LiveStore, newSocketManager, payloadText, useLiveValue } from "../../../app/sockets";
+import { LiveStore, newSocketManager, payloadText, writeText } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
 import { addMarketTrade, baseCoin, marketTradeFromEvent, quoteCoin } from "../pairScreen.logic";
 import { useSlotEvent } from "../useSlotEvent";
-import { TradeRowLine } from "../history/TradeRowLine";
-
-// Each trade keeps its key while it moves down the list, so a new trade adds one row to the page
-// and drops one, instead of changing the texts of every row.
-const rowKeys = new WeakMap<QuickTradeRow, number>();
-let nextKey = 0;
-function keyOf(row: QuickTradeRow): number {
-  let key = rowKeys.get(row);
-  if (key === undefined) rowKeys.set(row, (key = nextKey++));
-  return key;
-}
+import { TradeRowLine, tradePriceClass } from "../history/TradeRowLine";
 
 const LIST = "trades";
+
+type TradeStore = LiveStore<readonly QuickTradeRow[] | undefined>;
+
+/**
+ * One place of the list. A new trade does not render it: at the frame's flush the row it now
+ * holds is written into its texts (and the price's colour), so a trade costs React nothing and
+ * the rows stay where they are on the page.
+ */
+const TradeSlot = memo(function TradeSlot({ store, index }: { store: TradeStore; index: number }) {
+  const line = useRef<HTMLLIElement>(null);
+  const [first] = useState(() => store.get(LIST)?.[index]);
+  useLayoutEffect(() => {
+    const li = line.current;
+    if (!li) return;
+    const [time, price, quantity] = [".time", ".price", ".quantity"].map((c) => li.querySelector(c)!);
+    let shown = first;
+    const write = () => {
+      const row = store.get(LIST)?.[index];
+      if (row === undefined || row === shown) return;
+      shown = row;
+      writeText(time!, row.timeline);
+      writeText(price!, row.price);
+      price!.className = tradePriceClass(row.type === "Buy");
+      writeText(quantity!, row.quantity);
+    };
+    write();
+    return store.subscribe(LIST, write);
+  }, [store, index, first]);
+  if (first === undefined) return null;
+  return <TradeRowLine ref={line} time={first.timeline} price={first.price} quantity={first.quantity} buy={first.type === "Buy"} />;
+});
 
 export interface PairMarketTradesViewProps {
   pair: MarketPair;
@@ -31,13 +52,15 @@ export interface PairMarketTradesViewProps {
  */
 export default function PairMarketTradesView({ pair, rows }: PairMarketTradesViewProps) {
   const coinpair = pair.coinpair ?? "";
-  // The list follows the frame, with the book and the last price: one commit for all three.
+  // The list follows the frame, with the book and the last price.
   const [store] = useState(() => {
     const s = new LiveStore<readonly QuickTradeRow[] | undefined>();
     s.set(LIST, rows);
     return s;
   });
-  const list = useLiveValue(store, LIST);
+  // The view follows only the length of the list; each place follows itself.
+  const subscribe = useCallback((l: () => void) => store.subscribe(LIST, l), [store]);
+  const length = useSyncExternalStore(subscribe, () => store.get(LIST)?.length);
   useEffect(() => {
     newSocketManager();
   }, []);
@@ -56,12 +79,12 @@ export default function PairMarketTradesView({ pair, rows }: PairMarketTradesVie
         <span>Amount({baseCoin(coinpair)})</span>
       </div>
       <div className="trade-list-area" tabIndex={0} style={{ height: 350 }}>
-        {list === undefined ? (
+        {length === undefined ? (
           <p className="centred">Trying to Connect</p>
         ) : (
           <ul>
-            {list.map((r) => (
-              <TradeRowLine key={keyOf(r)} time={r.timeline} price={r.price} quantity={r.quantity} buy={r.type === "Buy"} />
+            {Array.from({ length }, (_, index) => (
+              <TradeSlot key={index} store={store} index={index} />
             ))}
           </ul>
         )}
