@@ -123,9 +123,9 @@ describe("live data of the pair screen", () => {
     const rows = within(screen.getByRole("region", { name: "Market trades" })).getAllByRole("listitem");
     expect(rows.map((r) => r.textContent)).toEqual(["2026-12-21 10:00:0240998.000.05", "2026-12-21 10:00:0141000.000.1"]);
     expect(rows.map((r) => r.querySelector(".price")!.className)).toEqual(["price sell", "price buy"]);
-    // The rows stay where they are and take the texts of the trades they now hold.
-    expect(rows).toHaveLength(before.length);
-    rows.forEach((r, i) => expect(r).toBe(before[i]));
+    // The trade that was on top moved down as it was; the new one took the row that dropped off.
+    expect(rows[1]).toBe(before[0]);
+    expect(rows[0]).toBe(before[1]);
   });
 
   it('"disconnection" ends the unlocked session and puts MPIN confirm in the screen\'s place', async () => {

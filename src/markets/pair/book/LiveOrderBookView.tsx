@@ -110,9 +110,12 @@ export default function LiveOrderBookView({ pair, bids, asks, onAskTap, onBidTap
         <span>QTY({baseCoin(coinpair)})</span>
       </div>
       <div className="live-book-asks" tabIndex={0} role="list" aria-label="Asks">
-        {askSlots.map((index) => (
-          <LiveBookSlot key={index} store={store} side="asks" index={index} onTap={askTap} />
-        ))}
+        {/* A block of its own, so each row stays a layout root (see the stylesheet). */}
+        <div className="live-book-stack">
+          {askSlots.map((index) => (
+            <LiveBookSlot key={index} store={store} side="asks" index={index} onTap={askTap} />
+          ))}
+        </div>
       </div>
       <hr className="live-book-rule" />
       <LastPrice store={lastPrice} style={{ ...caption, color: Pair.changeColour(pair) }} />

@@ -1,27 +1,38 @@
-import { memo, type Ref } from "react";
+import { memo } from "react";
 
-/** The class of a trade's price: green for a buy, red otherwise. */
-export const tradePriceClass = (buy: boolean) => `price ${buy ? "buy" : "sell"}`;
+const tradePriceClass = (buy: boolean) => `price ${buy ? "buy" : "sell"}`;
 
 /** One trade: the time faded; the price bold, green for a buy and red otherwise; the quantity bold. */
-export const TradeRowLine = memo(function TradeRowLine({
-  time,
-  price,
-  quantity,
-  buy,
-  ref,
-}: {
-  time: string;
-  price: string;
-  quantity: string;
-  buy: boolean;
-  ref?: Ref<HTMLLIElement>;
-}) {
+export const TradeRowLine = memo(function TradeRowLine({ time, price, quantity, buy }: { time: string; price: string; quantity: string; buy: boolean }) {
   return (
-    <li ref={ref} className="trade-row">
+    <li className="trade-row">
       <span className="time">{time}</span>
       <span className={tradePriceClass(buy)}>{price}</span>
       <span className="quantity">{quantity}</span>
     </li>
   );
 });
+
+/**
+ * The same row as `TradeRowLine`, made outside React for a list that draws its rows itself (the
+ * live market trades); `fillTradeRow` writes a trade into it.
+ */
+export function tradeRowElement(): HTMLLIElement {
+  const li = document.createElement("li");
+  li.className = "trade-row";
+  for (const name of ["time", "price", "quantity"]) {
+    const span = document.createElement("span");
+    span.className = name;
+    span.append("");
+    li.append(span);
+  }
+  return li;
+}
+
+export function fillTradeRow(li: HTMLLIElement, { time, price, quantity, buy }: { time: string; price: string; quantity: string; buy: boolean }): void {
+  const [timeCell, priceCell, quantityCell] = li.children;
+  timeCell!.firstChild!.nodeValue = time;
+  priceCell!.firstChild!.nodeValue = price;
+  priceCell!.className = tradePriceClass(buy);
+  quantityCell!.firstChild!.nodeValue = quantity;
+}

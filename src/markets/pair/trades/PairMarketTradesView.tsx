@@ -1,43 +1,49 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { MarketPair, QuickTradeRow } from "../../../app/models";
-import { LiveStore, newSocketManager, payloadText, writeText } from "../../../app/sockets";
+import { LiveStore, newSocketManager, payloadText } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
 import { addMarketTrade, baseCoin, marketTradeFromEvent, quoteCoin } from "../pairScreen.logic";
 import { useSlotEvent } from "../useSlotEvent";
-import { TradeRowLine, tradePriceClass } from "../history/TradeRowLine";
+import { fillTradeRow, tradeRowElement } from "../history/TradeRowLine";
 
 const LIST = "trades";
 
 type TradeStore = LiveStore<readonly QuickTradeRow[] | undefined>;
 
 /**
- * One place of the list. A new trade does not render it: at the frame's flush the row it now
- * holds is written into its texts (and the price's colour), so a trade costs React nothing and
- * the rows stay where they are on the page.
+ * Draws the list into `ul` and keeps it drawn: at each flush of the store, a trade already on
+ * the page keeps its row, and a new one takes the row of a trade that dropped off the end. A new
+ * trade on top thus moves the last row to the top and writes one row's texts; the rows between
+ * stay as they were, so the page lays out and paints little, and React renders nothing.
  */
-const TradeSlot = memo(function TradeSlot({ store, index }: { store: TradeStore; index: number }) {
-  const line = useRef<HTMLLIElement>(null);
-  const [first] = useState(() => store.get(LIST)?.[index]);
-  useLayoutEffect(() => {
-    const li = line.current;
-    if (!li) return;
-    const [time, price, quantity] = [".time", ".price", ".quantity"].map((c) => li.querySelector(c)!);
-    let shown = first;
-    const write = () => {
-      const row = store.get(LIST)?.[index];
-      if (row === undefined || row === shown) return;
-      shown = row;
-      writeText(time!, row.timeline);
-      writeText(price!, row.price);
-      price!.className = tradePriceClass(row.type === "Buy");
-      writeText(quantity!, row.quantity);
-    };
-    write();
-    return store.subscribe(LIST, write);
-  }, [store, index, first]);
-  if (first === undefined) return null;
-  return <TradeRowLine ref={line} time={first.timeline} price={first.price} quantity={first.quantity} buy={first.type === "Buy"} />;
-});
+export function drawTrades(ul: HTMLUListElement, store: TradeStore): () => void {
+  let shownRows: readonly QuickTradeRow[] = [];
+  let shownLines: HTMLLIElement[] = [];
+  const draw = () => {
+    const rows = store.get(LIST) ?? [];
+    // The rows of each trade on the page, in order (a trade could stand twice).
+    const lines = new Map<QuickTradeRow, HTMLLIElement[]>();
+    shownRows.forEach((row, i) => lines.set(row, [...(lines.get(row) ?? []), shownLines[i]!]));
+    const kept = rows.map((row) => lines.get(row)?.shift());
+    const spare = [...lines.values()].flat();
+    const next = rows.map((row, i) => {
+      let line = kept[i];
+      if (!line) {
+        line = spare.pop() ?? tradeRowElement();
+        fillTradeRow(line, { time: row.timeline, price: row.price, quantity: row.quantity, buy: row.type === "Buy" });
+      }
+      return line;
+    });
+    next.forEach((line, i) => {
+      if (ul.children[i] !== line) ul.insertBefore(line, ul.children[i] ?? null);
+    });
+    for (const line of spare) line.remove();
+    shownRows = rows;
+    shownLines = next;
+  };
+  draw();
+  return store.subscribe(LIST, draw);
+}
 
 export interface PairMarketTradesViewProps {
   pair: MarketPair;
@@ -58,9 +64,11 @@ export default function PairMarketTradesView({ pair, rows }: PairMarketTradesVie
     s.set(LIST, rows);
     return s;
   });
-  // The view follows only the length of the list; each place follows itself.
+  // The view follows only whether there is a list; the list draws its rows itself.
   const subscribe = useCallback((l: () => void) => store.subscribe(LIST, l), [store]);
-  const length = useSyncExternalStore(subscribe, () => store.get(LIST)?.length);
+  const listed = useSyncExternalStore(subscribe, () => store.get(LIST) !== undefined);
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => (list.current ? drawTrades(list.current, store) : undefined), [store, listed]);
   useEffect(() => {
     newSocketManager();
   }, []);
@@ -79,15 +87,7 @@ export default function PairMarketTradesView({ pair, rows }: PairMarketTradesVie
         <span>Amount({baseCoin(coinpair)})</span>
       </div>
       <div className="trade-list-area" tabIndex={0} style={{ height: 350 }}>
-        {length === undefined ? (
-          <p className="centred">Trying to Connect</p>
-        ) : (
-          <ul>
-            {Array.from({ length }, (_, index) => (
-              <TradeSlot key={index} store={store} index={index} />
-            ))}
-          </ul>
-        )}
+        {listed ? <ul ref={list} /> : <p className="centred">Trying to Connect</p>}
       </div>
     </section>
   );
