@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { writeText } from "../../../app/sockets";
 
 const tradePriceClass = (buy: boolean) => `price ${buy ? "buy" : "sell"}`;
 
@@ -23,7 +24,6 @@ export function tradeRowElement(): HTMLLIElement {
   for (const name of ["time", "price", "quantity"]) {
     const span = document.createElement("span");
     span.className = name;
-    span.append("");
     li.append(span);
   }
   return li;
@@ -31,8 +31,8 @@ export function tradeRowElement(): HTMLLIElement {
 
 export function fillTradeRow(li: HTMLLIElement, { time, price, quantity, buy }: { time: string; price: string; quantity: string; buy: boolean }): void {
   const [timeCell, priceCell, quantityCell] = li.children;
-  timeCell!.firstChild!.nodeValue = time;
-  priceCell!.firstChild!.nodeValue = price;
+  writeText(timeCell!, time);
+  writeText(priceCell!, price);
   priceCell!.className = tradePriceClass(buy);
-  quantityCell!.firstChild!.nodeValue = quantity;
+  writeText(quantityCell!, quantity);
 }
