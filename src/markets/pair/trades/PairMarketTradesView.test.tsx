@@ -51,4 +51,14 @@ describe("drawTrades", () => {
     f.set([e!, d!, a!]);
     expect(f.texts()[0]).toBe(`${d!.timeline} ${d!.price} ${d!.quantity}`);
   });
+
+  it("a second drawing of the same list (the effect run again) shows each trade once", () => {
+    const f = fixture([a!, b!]);
+    f.stop();
+    const frames: (() => void)[] = [];
+    const store = new LiveStore<readonly QuickTradeRow[] | undefined>((g) => void frames.push(g));
+    store.set("trades", [c!, a!]);
+    drawTrades(f.ul, store);
+    expect(f.texts()).toEqual([c, a].map((t) => `${t!.timeline} ${t!.price} ${t!.quantity}`));
+  });
 });

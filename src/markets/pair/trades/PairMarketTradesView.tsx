@@ -17,6 +17,8 @@ type TradeStore = LiveStore<readonly QuickTradeRow[] | undefined>;
  * stay as they were, so the page lays out and paints little, and React renders nothing.
  */
 export function drawTrades(ul: HTMLUListElement, store: TradeStore): () => void {
+  // The list is this drawing's alone: rows an earlier drawing left would stand beside its own.
+  ul.replaceChildren();
   let shownRows: readonly QuickTradeRow[] = [];
   let shownLines: HTMLLIElement[] = [];
   const draw = () => {
