@@ -23,6 +23,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { createExchangeServer } from "../local-exchange/src/server";
 import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 import { chromiumPath } from "../e2e/support/chromium";
+import type { BookRun } from "./pair/bookRun";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageDir = path.join(here, "pair", "dist");
@@ -72,14 +73,13 @@ async function throttledPage(browser: Browser, url: string): Promise<Page> {
 }
 
 async function benchBook(browser: Browser, url: string): Promise<void> {
-  type Run = { apply: number[]; handler: number[]; renders: number[]; longTasks: number; updates: number };
-  const results: Record<string, Run> = {};
+  const results: Record<string, BookRun> = {};
   for (const kind of ["ours", "naive"] as const) {
     const page = await throttledPage(browser, url);
-    results[kind] = await page.evaluate((k) => (window as unknown as { bench: { book(k: string): Promise<Run> } }).bench.book(k), kind);
+    results[kind] = await page.evaluate((k) => (window as unknown as { bench: { book(k: string): Promise<BookRun> } }).bench.book(k), kind);
     await page.context().close();
   }
-  const figures = (r: Run) => ({
+  const figures = (r: BookRun) => ({
     median: quantile(r.apply, 0.5),
     p95: quantile(r.apply, 0.95),
     mean: r.apply.reduce((a, d) => a + d, 0) / r.updates,

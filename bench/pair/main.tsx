@@ -17,6 +17,7 @@ import OrderBookView from "../../src/markets/pair/book/OrderBookView";
 import { drawCandles } from "../../src/markets/pair/chart/CandleVolumeChart";
 import type { ChartCandle } from "../../src/markets/pair/chart/candleChart.logic";
 import { NaiveOrderBook } from "./NaiveOrderBook";
+import type { BookRun } from "./bookRun";
 import "../../src/markets/pair/pairScreen.css";
 
 const PAIR = "BTC/INR";
@@ -33,17 +34,6 @@ function side(base: number, step: number): { price: string; amount: string }[] {
 function nextBook(book: { topbids: { price: string; amount: string }[]; topasks: { price: string; amount: string }[] }) {
   const touch = (rows: { price: string; amount: string }[]) => rows.map((r) => (random() < 0.2 ? { price: r.price, amount: (random() * 5).toFixed(6) } : r));
   return { topbids: touch(book.topbids), topasks: touch(book.topasks) };
-}
-
-export interface BookRun {
-  /** Per update: the time to apply it to the page (frame flushes, React's render and commit). */
-  apply: number[];
-  /** Per update: the socket handler (reading the payload, handing it to the view). */
-  handler: number[];
-  /** Per React commit: the render time React's profiler measured. */
-  renders: number[];
-  longTasks: number;
-  updates: number;
 }
 
 async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<BookRun> {
