@@ -23,7 +23,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "node", include: ["src/**/*.test.ts", "local-exchange/src/**/*.test.ts", "scripts/**/*.test.ts"], environment: "node" },
+        test: { name: "node", include: ["src/**/*.test.ts", "local-exchange/src/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"], environment: "node" },
       },
       {
         extends: true,
