@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
 import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
 import { FakeSocketFactory } from "../../platform/sockets";
-import type { HttpRequest } from "../../platform/http";
+import type { HttpReply, HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
 import QuickTradeChatScreen from "./QuickTradeChatScreen";
+import { BALANCE_FAILED, BALANCE_PENDING } from "./conversation.logic";
 
 const config = {
   b: { p: "2500", mn: 1, mx: 50000 },
@@ -29,15 +30,19 @@ records[9] = {
 
 let factory: FakeSocketFactory;
 let orderReply: unknown;
+const BALANCES = {
+  Status: "Success",
+  Data: { inr_balance: "1200.50", coinbalance: [{ code: "BTC", availablebalance: "0.5" }] },
+};
+/** The balances replies still to give, first to last; the last one stays. */
+let balanceReplies: unknown[];
 
 function answer(r: HttpRequest) {
-  if (r.url.includes("dashdata"))
-    return Promise.resolve(
-      jsonReply({
-        Status: "Success",
-        Data: { inr_balance: "1200.50", coinbalance: [{ code: "BTC", availablebalance: "0.5" }] },
-      }),
-    );
+  if (r.url.includes("dashdata")) {
+    const reply = balanceReplies.length > 1 ? balanceReplies.shift() : balanceReplies[0];
+    if (reply instanceof Promise) return reply as Promise<HttpReply>;
+    return reply === undefined ? Promise.reject(new Error("offline")) : Promise.resolve(jsonReply(reply));
+  }
   if (r.url.includes("assets")) return Promise.resolve(jsonReply({ Status: "Success", crypto: [] }));
   return orderReply === undefined ? Promise.reject(new Error("offline")) : Promise.resolve(jsonReply(orderReply));
 }
@@ -65,6 +70,7 @@ beforeEach(() => {
   for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
   AppGlobals.socketManager = undefined;
   orderReply = { Status: "Success", Msg: "Bought ||bq|| ||coin||", Data: { bq: "0.000399", coin: "BTC" } };
+  balanceReplies = [BALANCES];
 });
 afterEach(cleanup);
 
@@ -120,5 +126,40 @@ describe("the conversation of a buy", () => {
     next();
     expect(screen.getByText("Balance too low")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Add INR" })).toBeTruthy();
+  });
+});
+
+describe("balances that did not load", () => {
+  const dashdataCount = (h: Harness) => h.endpoints().filter((e) => e.startsWith("dashdata")).length;
+
+  it.each([
+    ["a reply without Data", { Status: "Success" }],
+    ["no reply", undefined],
+  ])("after %s a Continue says so and asks again; the next Continue goes on", async (_name, first) => {
+    balanceReplies = [first, BALANCES];
+    const h = await open();
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "500" } });
+    next();
+    expect(h.toasts()).toEqual([BALANCE_FAILED]);
+    await settle();
+    expect(dashdataCount(h)).toBe(2);
+    next();
+    expect(screen.getByRole("button", { name: "Buy now" })).toBeTruthy();
+  });
+
+  it("while the repeated request runs a Continue waits for it and sends no third one", async () => {
+    let release: (reply: HttpReply) => void = () => undefined;
+    balanceReplies = [{ Status: "Success" }, new Promise<HttpReply>((r) => (release = r))];
+    const h = await open();
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "500" } });
+    next();
+    await settle();
+    next();
+    expect(h.toasts()).toEqual([BALANCE_FAILED, BALANCE_PENDING]);
+    expect(dashdataCount(h)).toBe(2);
+    release(jsonReply(BALANCES));
+    await settle();
+    next();
+    expect(screen.getByRole("button", { name: "Buy now" })).toBeTruthy();
   });
 });

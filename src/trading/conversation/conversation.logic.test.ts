@@ -15,6 +15,7 @@ import {
   resultOf,
   splitEntry,
   submitFields,
+  BALANCE_FAILED,
   BALANCE_PENDING,
   NO_PRICE,
 } from "./conversation.logic";
@@ -111,8 +112,12 @@ describe("checking the answer", () => {
     expect(r).toMatchObject({ kind: "review" });
   });
 
-  it("balances not known yet give a message, not a pass", () => {
-    expect(checkAnswer(true, "500", cfg, prices, undefined, words)).toEqual({ kind: "toast", text: BALANCE_PENDING });
+  it.each([
+    [undefined, BALANCE_PENDING],
+    ["loading", BALANCE_PENDING],
+    ["failed", BALANCE_FAILED],
+  ] as const)("balances %j give a message, not a pass", (state, text) => {
+    expect(checkAnswer(true, "500", cfg, prices, state, words)).toEqual({ kind: "toast", text });
   });
 
   it("a quote of zero blocks the step", () => {
@@ -147,14 +152,34 @@ describe("the order", () => {
     expect([o.quantity, o.total]).toEqual([" 0.5", "1200.01"]);
   });
 
-  it("a success fills the markers of Msg from its own Data; an error shows Msg as it is", () => {
+  it("a success fills the markers of Msg from its own Data", () => {
     const ok = resultOf({
       Status: "Success",
       Msg: "You bought ||bq|| ||coin|| for ||bamt||",
       Data: { bq: "0.0004", coin: "BTC", bamt: "1" },
     });
     expect(ok.spans.filter((s) => s.highlight).map((s) => s.text)).toEqual(["0.0004", "BTC", "1"]);
-    expect(resultOf({ Status: "Error", Msg: "No ||bq||" })).toMatchObject({ kind: "error", msg: "No ||bq||" });
     expect(resultOf(undefined).kind).toBe("error");
+  });
+
+  it.each([
+    ["Order of ||bq|| ||coin|| failed", "Order of failed", ["Order", "of", "", "", "failed"]],
+    ["Insufficient balance", "Insufficient balance", ["Insufficient", "balance"]],
+    ["||samt||", "", [""]],
+  ])("an error's Msg %j shows its markers as empty texts", (msg, toast, page) => {
+    const r = resultOf({ Status: "Error", Msg: msg, Data: { bq: "1", coin: "BTC" } });
+    expect(r.kind).toBe("error");
+    expect(r.msg).toBe(toast);
+    expect(r.spans.map((s) => s.text)).toEqual(page);
+  });
+
+  it.each([
+    ["hi", "hi"],
+    ["null", "en"],
+    ["", "en"],
+    [undefined, "en"],
+  ])("the order carries the language %j as %j", (lang, sent) => {
+    const o = chatOrder(true, "BTC", "1", dec("0.0004"), "2500", cfg);
+    expect(submitFields(o, "SK", lang).lang).toBe(sent);
   });
 });

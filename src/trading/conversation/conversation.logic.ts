@@ -139,6 +139,8 @@ export type CheckOutcome =
 
 /** Balances not known yet: the check waits for them rather than passing with nothing to compare. */
 export const BALANCE_PENDING = "Your balance is still loading. Please try again in a moment.";
+/** The last balances request gave nothing usable; the tap that says so asks again. */
+export const BALANCE_FAILED = "Your balance could not be loaded. Trying again, please tap once more in a moment.";
 /** A quote that is zero or no number blocks the step. */
 export const NO_PRICE = "The price is not available yet. Please try again in a moment.";
 
@@ -152,7 +154,7 @@ export function checkAnswer(
   answer: string,
   cfg: ChatConfig,
   prices: { buyPrice: string; sellPrice: string },
-  balances: Balances | undefined,
+  balances: Balances | "loading" | "failed" | undefined,
   words: { empty: string; below: string; above: string },
 ): CheckOutcome {
   if (answer.trim() === "") return { kind: "toast", text: words.empty };
@@ -163,7 +165,8 @@ export function checkAnswer(
   const mx = parseDecimal(limits.mx);
   if (mn !== undefined && compare(value, mn) < 0) return { kind: "toast", text: words.below };
   if (mx !== undefined && compare(value, mx) > 0) return { kind: "toast", text: words.above };
-  if (!balances) return { kind: "toast", text: BALANCE_PENDING };
+  if (balances === "failed") return { kind: "toast", text: BALANCE_FAILED };
+  if (balances === undefined || balances === "loading") return { kind: "toast", text: BALANCE_PENDING };
   const balanceText = buy ? balances.inrBalance : balances.coinBalance;
   const balance = balanceText === undefined ? undefined : parseDecimal(firstWord(balanceText));
   if (balance === undefined || compare(value, balance) > 0) return { kind: "step", step: buy ? 3 : 4 };
@@ -223,7 +226,7 @@ export function submitFields(
     price: o.price,
     quantity: o.quantity,
     total: o.total,
-    lang: lang ?? "null",
+    lang: languageCode(lang),
   };
 }
 
@@ -231,18 +234,35 @@ const RESULT_KEYS = ["sq", "coin", "samt", "sp", "bp", "bq", "bamt"] as const;
 
 /**
  * The result page of a reply: "Success" fills the markers of "Msg" from this reply's "Data"
- * only; any other status, or no reply, is an error.
+ * only; any other status, or no reply, is an error. A marker without a value becomes an empty
+ * text, also in an error's "Msg" (an error carries no figures of this order); `msg` is the text
+ * as shown, without the emptied words.
  */
 export function resultOf(reply: JsonMap | undefined): { kind: "success" | "error"; spans: Span[]; msg: string } {
   if (!reply) return { kind: "error", spans: [], msg: "The order could not be sent. Please try again." };
-  const msg = reply.Msg === undefined || reply.Msg === null ? "" : payloadText(reply.Msg);
-  if (reply.Status !== "Success") return { kind: "error", spans: markerSpans(msg, []), msg };
+  const raw = reply.Msg === undefined || reply.Msg === null ? "" : payloadText(reply.Msg);
+  if (reply.Status !== "Success") {
+    const spans = markerSpans(
+      raw,
+      RESULT_KEYS.map((k): [string, string] => [`||${k}||`, ""]),
+    );
+    return { kind: "error", spans, msg: shownText(spans) };
+  }
+  const msg = raw;
   const data = isMap(reply.Data) ? reply.Data : {};
   const markers = RESULT_KEYS.map((k): [string, string] => [
     `||${k}||`,
     data[k] === undefined ? "" : payloadText(data[k]),
   ]);
   return { kind: "success", spans: markerSpans(msg, markers), msg };
+}
+
+/** The words of a text as drawn, leaving out the markers that had no value. */
+function shownText(spans: readonly Span[]): string {
+  return spans
+    .filter((s) => !(s.highlight && s.text === ""))
+    .map((s) => s.text)
+    .join(" ");
 }
 
 /** The review markers of step 2, from the values the last check computed. */

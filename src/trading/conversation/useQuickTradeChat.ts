@@ -60,27 +60,25 @@ export function useQuickTradeChat(coinConfig: CoinConfig) {
   const [balances, setBalances] = useState<Balances | undefined>();
   const [assets, setAssets] = useState<JsonMap | undefined>();
   const [result, setResult] = useState<{ kind: "success" | "error"; spans: Span[] } | undefined>();
-  const loading = useRef(false);
+  /** Where the balances request stands: a failed reply is asked again by the next Continue. */
+  const balanceLoad = useRef<"idle" | "loading" | "failed">("idle");
   const pricesNow = useRef(prices);
   pricesNow.current = prices;
   const alive = useRef(true);
 
   const loadBalancesAndAssets = useCallback(async () => {
-    if (loading.current || prefs()?.getString("superkey") === undefined) return;
-    loading.current = true;
-    try {
-      const url = `${routeUrl()}dashdata?token=${q(prefs()?.getString("ctid"))}&path=coinbalance|inr_balance|`;
-      const reply = await new ApiClient().get(context, url).catch(() => undefined);
-      const read = readBalances(reply);
-      if (!alive.current || !read) return;
-      setBalances({ inrBalance: read.inrBalance, coinBalance: coinBalanceOf(read.coinBalances, coin) });
-      const assetReply = await new ApiClient()
-        .get(context, `${routeUrl()}assets?token=${q(prefs()?.getString("superkey"))}`)
-        .catch(() => undefined);
-      if (alive.current && assetReply) setAssets(assetReply);
-    } finally {
-      loading.current = false;
-    }
+    if (balanceLoad.current === "loading" || prefs()?.getString("superkey") === undefined) return;
+    balanceLoad.current = "loading";
+    const url = `${routeUrl()}dashdata?token=${q(prefs()?.getString("ctid"))}&path=coinbalance|inr_balance|`;
+    const reply = await new ApiClient().get(context, url).catch(() => undefined);
+    const read = readBalances(reply);
+    balanceLoad.current = read ? "idle" : "failed";
+    if (!alive.current || !read) return;
+    setBalances({ inrBalance: read.inrBalance, coinBalance: coinBalanceOf(read.coinBalances, coin) });
+    const assetReply = await new ApiClient()
+      .get(context, `${routeUrl()}assets?token=${q(prefs()?.getString("superkey"))}`)
+      .catch(() => undefined);
+    if (alive.current && assetReply) setAssets(assetReply);
   }, [context, coin]);
 
   useEffect(() => {
@@ -128,7 +126,10 @@ export function useQuickTradeChat(coinConfig: CoinConfig) {
 
   /** Runs the checks; the review carries the derived value they computed. */
   const check = useCallback((): ChatOrder | undefined => {
-    const outcome = checkAnswer(buy, answer, cfg, pricesNow.current, balances, toastWords());
+    const state = balances ?? (balanceLoad.current === "failed" ? "failed" : "loading");
+    const outcome = checkAnswer(buy, answer, cfg, pricesNow.current, state, toastWords());
+    // Without balances each tap asks for them again, unless a request is under way.
+    if (!balances && balanceLoad.current !== "loading") void loadBalancesAndAssets();
     if (outcome.kind === "toast") {
       showToast(outcome.text, "red", 1);
       return undefined;
@@ -141,7 +142,7 @@ export function useQuickTradeChat(coinConfig: CoinConfig) {
     setDerived(value);
     setStep(2);
     return chatOrder(buy, coin, answer, value, buy ? pricesNow.current.buyPrice : pricesNow.current.sellPrice, cfg);
-  }, [buy, answer, cfg, balances, toastWords, coin]);
+  }, [buy, answer, cfg, balances, toastWords, coin, loadBalancesAndAssets]);
 
   const submit = useCallback(
     async (order: ChatOrder) => {
