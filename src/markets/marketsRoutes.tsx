@@ -49,7 +49,11 @@ export async function showMessageDialog(context: ScreenContext, args: MessageDia
 const LiveOrderBookView = lazyScreen<LiveOrderBookViewProps>(() => import("./pair/book/LiveOrderBookView"));
 const PairOpenOrdersView = lazyScreen<{ pair: MarketPair }>(() => import("./pair/orders/PairOpenOrdersView"));
 const PairTradeHistoryView = lazyScreen<{ pair: MarketPair }>(() => import("./pair/history/PairTradeHistoryView"));
-const PairMarketTradesView = lazyScreen<{ pair: MarketPair; rows: readonly QuickTradeRow[] | undefined }>(() => import("./pair/trades/PairMarketTradesView"));
+const PairMarketTradesView = lazyScreen<{
+  pair: MarketPair;
+  rows: readonly QuickTradeRow[] | undefined;
+  onRows?(rows: readonly QuickTradeRow[]): void;
+}>(() => import("./pair/trades/PairMarketTradesView"));
 
 /*
  * The pair views that order entry places on its page. Each loads on demand: place it inside a
@@ -71,9 +75,16 @@ export function buildPairTradeHistoryView(pair: MarketPair): ReactElement {
   return <PairTradeHistoryView pair={pair} />;
 }
 
-/** The pair's market trades, given the rows of the "/trade" acknowledgement. */
-export function buildPairMarketTradesView(pair: MarketPair, rows: readonly QuickTradeRow[] | undefined): ReactElement {
-  return <PairMarketTradesView pair={pair} rows={rows} />;
+/**
+ * The pair's market trades, starting from `rows`; `onRows` is told the list after each live
+ * trade, so a view set up again can start from the list as it stands.
+ */
+export function buildPairMarketTradesView(
+  pair: MarketPair,
+  rows: readonly QuickTradeRow[] | undefined,
+  onRows?: (rows: readonly QuickTradeRow[]) => void,
+): ReactElement {
+  return <PairMarketTradesView pair={pair} rows={rows} onRows={onRows} />;
 }
 
 export function preloadPairViews(): Promise<void> {

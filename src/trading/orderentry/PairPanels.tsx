@@ -1,4 +1,4 @@
-import { memo, Suspense, useState } from "react";
+import { memo, Suspense, useCallback, useRef, useState } from "react";
 import type { AskRow, BidRow, MarketPair, QuickTradeRow } from "../../app/models";
 import { buildLiveOrderBookView, buildPairMarketTradesView, buildPairOpenOrdersView, buildPairTradeHistoryView } from "../../markets/marketsRoutes";
 
@@ -21,6 +21,19 @@ const loading = <div className="order-entry-spinner small" role="progressbar" ar
  */
 export const PairPanels = memo(function PairPanels({ pair, bids, asks, marketTrades, onAsk, onBid }: PairPanelsProps) {
   const [history, setHistory] = useState<0 | 1>(0);
+  // The page's market trades: the acknowledgement's list with the live trades the shown view
+  // added. A view set up again (after the other tab) starts from it; a new acknowledgement
+  // starts it afresh.
+  const trades = useRef({ from: marketTrades, rows: marketTrades });
+  if (trades.current.from !== marketTrades) trades.current = { from: marketTrades, rows: marketTrades };
+  // A view keeps the callback it was set up with: one still showing an older acknowledgement's
+  // list does not write over the new one.
+  const keepTrades = useCallback(
+    (rows: readonly QuickTradeRow[]) => {
+      if (trades.current.from === marketTrades) trades.current = { from: marketTrades, rows };
+    },
+    [marketTrades],
+  );
   return (
     <>
       <section className="order-entry-book" aria-label="Order book">
@@ -38,7 +51,7 @@ export const PairPanels = memo(function PairPanels({ pair, bids, asks, marketTra
           ))}
         </div>
         <div role="tabpanel" aria-label={history === 0 ? "Transaction History" : "My History"}>
-          <Suspense fallback={loading}>{history === 0 ? buildPairMarketTradesView(pair, marketTrades) : buildPairTradeHistoryView(pair)}</Suspense>
+          <Suspense fallback={loading}>{history === 0 ? buildPairMarketTradesView(pair, trades.current.rows, keepTrades) : buildPairTradeHistoryView(pair)}</Suspense>
         </div>
       </section>
     </>

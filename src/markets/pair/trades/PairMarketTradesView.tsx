@@ -49,8 +49,14 @@ export function drawTrades(ul: HTMLUListElement, store: TradeStore): () => void 
 
 export interface PairMarketTradesViewProps {
   pair: MarketPair;
-  /** The trade rows of the creator's acknowledgement; unset: "Trying to Connect". */
+  /** The trade rows the view starts from; unset: "Trying to Connect". */
   rows: readonly QuickTradeRow[] | undefined;
+  /**
+   * Told each list the view shows after a live trade, so the creator keeps the list the view
+   * changed and hands it to the next view it sets up (a view shown again after a tab switch).
+   * Like the rows, it is taken once, when the view is set up.
+   */
+  onRows?(rows: readonly QuickTradeRow[]): void;
 }
 
 /**
@@ -58,7 +64,7 @@ export interface PairMarketTradesViewProps {
  * socket puts its trade on top and drops the last row, so the list keeps the length it was
  * given.
  */
-export default function PairMarketTradesView({ pair, rows }: PairMarketTradesViewProps) {
+export default function PairMarketTradesView({ pair, rows, onRows }: PairMarketTradesViewProps) {
   const coinpair = pair.coinpair ?? "";
   // The list follows the frame, with the book and the last price.
   const [store] = useState(() => {
@@ -66,6 +72,7 @@ export default function PairMarketTradesView({ pair, rows }: PairMarketTradesVie
     s.set(LIST, rows);
     return s;
   });
+  const [tell] = useState(() => onRows);
   // The view follows only whether there is a list; the list draws its rows itself.
   const subscribe = useCallback((l: () => void) => store.subscribe(LIST, l), [store]);
   const listed = useSyncExternalStore(subscribe, () => store.get(LIST) !== undefined);
@@ -79,7 +86,10 @@ export default function PairMarketTradesView({ pair, rows }: PairMarketTradesVie
     const row = marketTradeFromEvent(payload);
     if (!row) return;
     const current = store.get(LIST);
-    if (current) store.set(LIST, addMarketTrade(current, row));
+    if (!current) return;
+    const next = addMarketTrade(current, row);
+    store.set(LIST, next);
+    tell?.(next);
   });
   return (
     <section className="trade-list market-trades" data-view="PairMarketTradesView" aria-label="Market trades">

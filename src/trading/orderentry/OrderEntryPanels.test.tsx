@@ -1,0 +1,89 @@
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppGlobals } from "../../app/globals";
+import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
+import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
+import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import { preloadPairViews } from "../../markets/marketsRoutes";
+import OrderEntryScreen from "./OrderEntryScreen";
+
+const pair = { coinpair: "BTC/INR", priceValue: "100", colorChg: 0xff69f0ae };
+const trade = (s: number, price: string) => ({ timeline: `2026-12-21 10:00:0${s}`, type: "Buy", price, quantity: "0.1" });
+const ack = (trades: unknown[]) => ({
+  topbids: [{ price: "99", amount: "1" }],
+  topasks: [{ price: "101", amount: "2" }],
+  transacthistory: trades,
+  coinpairdata: { TZP: 2, TZQ: 4 },
+  fees: { b: "0.1%", s: "0.2%" },
+});
+
+let factory: FakeSocketFactory;
+const socket = (ns: string): FakeSocket => factory.last(ns)!;
+const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
+
+async function open(): Promise<void> {
+  renderScreen(
+    <OrderEntryScreen pair={pair} initialTab={0} priceDecimals="2" quantityDecimals="4" />,
+    "OrderEntryScreen",
+    () => Promise.resolve(jsonReply({ Status: "Success", Msg: "", Data: [] })),
+    { superkey: "SK", ctid: "SK", pkhash: "PK", socketurl: "http://exchange.test" },
+  );
+  await settle();
+  await act(async () => socket("/trade").serverEmit("connect"));
+  await acknowledge([trade(2, "41002.00"), trade(1, "41001.00")]);
+}
+
+async function acknowledge(trades: unknown[]): Promise<void> {
+  await act(async () => socket("/trade").emitted.filter((e) => e.event === "init").at(-1)!.ack(ack(trades)));
+  await settle();
+}
+
+const prices = () =>
+  within(screen.getByRole("region", { name: "Market trades" }))
+    .getAllByRole("listitem")
+    .map((li) => li.querySelector(".price")!.textContent);
+const liveTrade = (p: string) =>
+  act(async () => socket("/trade").serverEmit("ordertransaction_BTC/INR", { ti: "2026-12-21T10:00:09", ot: "Sell", p, q: "0.2" }));
+const showTab = async (name: string) => {
+  fireEvent.click(screen.getByRole("tab", { name }));
+  await settle();
+};
+
+beforeEach(async () => {
+  await preloadPairViews();
+  factory = new FakeSocketFactory();
+  setSocketFactory(factory);
+  for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
+  AppGlobals.socketManager = undefined;
+});
+afterEach(cleanup);
+
+describe("the market trades of the history tabs", () => {
+  it("keep the trades that came in live when the tab is shown again", async () => {
+    await open();
+    await liveTrade("40990.00");
+    await frame();
+    expect(prices()).toEqual(["40990.00", "41002.00"]);
+    await showTab("My History");
+    await showTab("Transaction History");
+    await frame();
+    expect(prices()).toEqual(["40990.00", "41002.00"]);
+    await liveTrade("40980.00");
+    await frame();
+    expect(prices()).toEqual(["40980.00", "40990.00"]);
+  });
+
+  it("start from a new acknowledgement's trades once the tab is shown again", async () => {
+    await open();
+    await act(async () => socket("/trade").serverEmit("connect"));
+    await acknowledge([trade(5, "42005.00"), trade(4, "42004.00")]);
+    // The view that stands keeps its list; a trade it adds does not go into the new one.
+    await liveTrade("40990.00");
+    await frame();
+    expect(prices()).toEqual(["40990.00", "41002.00"]);
+    await showTab("My History");
+    await showTab("Transaction History");
+    await frame();
+    expect(prices()).toEqual(["42005.00", "42004.00"]);
+  });
+});
