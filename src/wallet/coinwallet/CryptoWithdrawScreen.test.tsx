@@ -73,7 +73,7 @@ async function settle() {
   for (let i = 0; i < 8; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 }
 
-async function open() {
+async function open(asset = XRP, networks: unknown = NETWORKS) {
   navigator.setHome(pageRoute(<main data-screen="CoinWalletScreen" />, "CoinWalletScreen"));
   render(
     <>
@@ -82,11 +82,13 @@ async function open() {
     </>,
   );
   act(() => {
-    void navigator.pushRoute(pageRoute(<CryptoWithdrawScreen asset={XRP} addresses={[]} withdrawNotes={{}} networks={NETWORKS} />, "Withdraw"));
+    void navigator.pushRoute(pageRoute(<CryptoWithdrawScreen asset={asset} addresses={[]} withdrawNotes={{}} networks={networks} />, "Withdraw"));
   });
   await settle();
-  fireEvent.change(screen.getByRole("combobox", { name: "Select Network" }), { target: { value: "0" } });
+  chooseNetwork("0");
 }
+
+const chooseNetwork = (value: string) => fireEvent.change(screen.getByRole("combobox", { name: "Select Network" }), { target: { value } });
 
 const toasts = () => overlayStore.get().toasts.map((t) => t.text);
 const socket = (): FakeSocket => factory.last("/mctsession")!;
@@ -172,5 +174,39 @@ describe("crypto withdrawal", () => {
     act(() => navigator.popTop());
     await settle();
     expect(own.closed).toBe(true);
+  });
+});
+
+describe("the tag on a network without a tag field", () => {
+  const BTC = CoinAsset.fromJson({ name: "BTC", priceValue: "1.5", openorders: "0", ticksize: 6, wtypeids: [1], wtype: [], crw: 1 });
+  const BTC_NETWORK = {
+    network: { code: "BTC", addrformat: [{ name: "Address", format: "{}", regx: "^(bc1|[13])[a-zA-HJ-NP-Z0-9]{25,62}$" }] },
+    wtypes: [{ fees: "0.0005" }],
+    minwithdraw: "0.001",
+    maxwithdraw: "10",
+  };
+  const SEGWIT = "bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq";
+
+  it("a scanned payment link fills the address alone and the withdrawal goes out", async () => {
+    restoreScanner = setQrScanner(scriptedQrScanner([`${SEGWIT}?amount=0.01`]));
+    await open(BTC, [BTC_NETWORK]);
+    fireEvent.click(screen.getByRole("button", { name: "Scan address" }));
+    await settle();
+    expect(field("BTC Withdrawal Address").value).toBe(SEGWIT);
+    fireEvent.change(field("Quantity"), { target: { value: "0.01" } });
+    fireEvent.click(screen.getByRole("button", { name: "Withdraw" }));
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect(sent.map((r) => r.url)).toEqual([`http://x.test/api/withdrawcoin?token=CT&curr=BTC&address=${SEGWIT}&quantity=0.01&type=1&network=BTC`]);
+  });
+
+  it("a network change clears the tag typed for the network before", async () => {
+    const BEP20 = { ...BTC_NETWORK, network: { code: "BEP20", addrformat: [{ name: "Address", format: "{}", regx: "^0x[0-9a-f]{40}$" }] } };
+    await open(XRP, [...NETWORKS, BEP20]);
+    fill(ADDRESS, "12345", "30");
+    chooseNetwork("1");
+    expect(screen.queryByRole("textbox", { name: "Destination Tag Id" })).toBeNull();
+    chooseNetwork("0");
+    expect(field("Destination Tag Id").value).toBe("");
   });
 });

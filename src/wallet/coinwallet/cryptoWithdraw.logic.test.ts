@@ -121,7 +121,6 @@ describe("the Withdraw checks, in order", () => {
     ["a quantity that is no number", { quantity: "abc" }, ONE, []],
     ["below the minimum", { quantity: "0.00149" }, ONE, ["Entered Quantity is lesser than minimum quantity"]],
     ["above the maximum", { quantity: "100.0006" }, ONE, ["Entered Quantity is greater than maximum quantity"]],
-    ["a scanned tag the network would not send", { tag: "123" }, ONE, [TAG_NOT_SENT]],
     ["a memo on a three-format network", { address: "acct", tag: "hello" }, THREE, [TAG_NOT_SENT]],
   ])("%s stops", (_what, v, n, toasts) => {
     expect(check(v, n)).toEqual({ kind: "stop", toasts });
@@ -133,6 +132,8 @@ describe("the Withdraw checks, in order", () => {
     ["a tagged address", { address: "rabcdefghijk", tag: "42" }, TWO, "rabcdefghijk?dt=42"],
     ["a switched-off tag, sent as typed", { address: "rabcdefghijk", tag: "", tagEnabled: false }, TWO, "rabcdefghijk?dt="],
     ["the three-format network without a memo", { address: "acct" }, THREE, "acct"],
+    // What a scan of "bc1…?amount=0.01" leaves behind where no tag field is shown.
+    ["a one-format network with a tag left from a scan", { tag: "0.01" }, ONE, "bc1qqqqqqqqqqqq"],
   ])("%s is sent", (_what, v, n, address) => {
     expect(check(v, n)).toEqual({ kind: "send", address, toasts: [] });
   });

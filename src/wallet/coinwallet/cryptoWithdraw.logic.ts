@@ -182,6 +182,11 @@ export function splitScan(scanned: string, split: boolean): { address: string; t
   return { address, tag: parts.length > 1 ? parts[1]! : undefined };
 }
 
+/** Whether the network's form shows a tag field (a second address format). */
+export function hasTagField(network: WithdrawNetwork): boolean {
+  return network.formats.length >= 2;
+}
+
 /** The address sent: with exactly two formats, address + separator + tag; otherwise the address. */
 export function requestAddress(network: WithdrawNetwork, address: string, tag: string): string {
   if (network.formats.length !== 2) return address;
@@ -213,17 +218,19 @@ export function checkSubmit(
 ): SubmitOutcome {
   const toasts: string[] = [];
   if (!matches(patterns.address, v.address, MAX_ADDRESS_LENGTH)) return { kind: "stop", toasts: ["Withdrawal Address is invalid"] };
+  // Only a network that shows a tag field has a tag; anything left from a scan elsewhere is none.
+  const tag = network !== undefined && hasTagField(network) ? v.tag : "";
   let tagValid = true;
   if (v.tagEnabled) {
-    tagValid = matches(patterns.tag, v.tag, MAX_TAG_LENGTH);
+    tagValid = matches(patterns.tag, tag, MAX_TAG_LENGTH);
     if (!tagValid) toasts.push("Tag/Memo Id is invalid");
   }
   if (v.address === "" || v.quantity === "" || !v.networkSelected || !network || (v.tagEnabled && !tagValid)) {
     return { kind: "stop", toasts: [...toasts, "Fields Must not be Empty"] };
   }
   // A typed tag that this network's request would leave out stops here rather than vanish.
-  if (v.tag !== "" && network.formats.length !== 2) return { kind: "stop", toasts: [...toasts, TAG_NOT_SENT] };
-  const address = requestAddress(network, v.address, v.tag);
+  if (tag !== "" && network.formats.length !== 2) return { kind: "stop", toasts: [...toasts, TAG_NOT_SENT] };
+  const address = requestAddress(network, v.address, tag);
   const q = parseDecimal(v.quantity);
   if (!q) return { kind: "stop", toasts };
   const min = bounds?.min === undefined ? undefined : parseDecimal(bounds.min);

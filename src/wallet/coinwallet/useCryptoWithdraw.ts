@@ -14,6 +14,7 @@ import {
   boundsOf,
   checkSubmit,
   compilePattern,
+  hasTagField,
   notificationText,
   readNetworks,
   replyAction,
@@ -94,6 +95,8 @@ export function useCryptoWithdraw(asset: CoinAsset, networksJson: unknown) {
 
   const chooseNetwork = (v: number) => {
     const index = v < 0 ? 0 : v;
+    // A tag belongs to the network it was typed or scanned for.
+    if (index !== networkIndex) setTag("");
     setNetworkIndex(index);
     const next = networks[index];
     if (next && typeIndex >= Math.min(typeIdsOf(asset).length, next.fees.length)) setTypeIndex(0);
@@ -140,7 +143,8 @@ export function useCryptoWithdraw(asset: CoinAsset, networksJson: unknown) {
     log("rz : ", text);
     const r = splitScan(text, split);
     setAddress(r.address);
-    if (r.tag !== undefined) setTag(r.tag);
+    // Without a tag field the part after "=" (an amount, say) is no tag: nothing to show or clear.
+    if (r.tag !== undefined && network !== undefined && hasTagField(network)) setTag(r.tag);
   };
 
   const send = async (url: string) => {
