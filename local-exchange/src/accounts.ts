@@ -21,8 +21,7 @@
  * change made inside a transaction that rolls back is rolled back too.
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
-import type { SqlValue } from "sql.js";
-import type { ExchangeDb, StoreArea } from "./store/db";
+import type { ExchangeDb, SqlValue, StoreArea } from "./store/db";
 
 /** How the account takes its second factor: a code sent to the mobile, or an authenticator app. */
 export type TwoFactorKind = "mobile" | "authenticator";

@@ -9,7 +9,7 @@ import { Server as SocketServer } from "socket.io";
 import { readAuthToken } from "./auth/token";
 import type { ExchangeContext } from "./context";
 import { baseRequest, checkedHost, discardBody, parseForm, readBody, RequestError } from "./http/request";
-import { errorEnvelope, Reply, Router, TEXT_TYPE } from "./http/router";
+import { errorEnvelope, Reply, Router, TEXT_TYPE, type ExchangeRequest, type Handler } from "./http/router";
 import { securityHeaders } from "./http/securityHeaders";
 import { registerNamespaces } from "./namespaces";
 import { liveOf } from "./namespaces/live";
@@ -78,6 +78,15 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
   const ctx: ExchangeContext = { settings, state, io, testControl };
   registerNamespaces(io, ctx);
 
+  /**
+   * Runs a handler with its changes as one store transaction, on disk before the reply is
+   * written. A handler that waits (password hashing, file parts) commits what it did before the
+   * wait here; what it changes after a wait commits as it is made, before its reply all the same.
+   */
+  function inStore(handler: Handler, req: ExchangeRequest): unknown {
+    return db.transaction(() => handler(req, ctx));
+  }
+
   /** An API request: the token is checked before the body is read, the body capped per endpoint. */
   async function handleApi(raw: IncomingMessage, path: string): Promise<Reply> {
     const endpoint = path.slice("/api/".length);
@@ -104,7 +113,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
       return scriptReply(script);
     }
     const handler = router.api.find(method, endpoint);
-    if (handler) return toReply(await handler(req, ctx));
+    if (handler) return toReply(await inStore(handler, req));
     return router.api.has(endpoint)
       ? errorEnvelope(405, `Method ${method} is not allowed for ${endpoint}`)
       : errorEnvelope(404, `Unknown endpoint ${endpoint}`);
@@ -128,7 +137,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
       if (!handler) {
         return Reply.json({ ok: false, error: `No test control ${method} ${name}` }, router.test.has(name) ? 405 : 404);
       }
-      return toReply(await handler(req, ctx));
+      return toReply(await inStore(handler, req));
     } catch (error) {
       if (error instanceof RequestError) return controlError(error);
       throw error;
@@ -139,7 +148,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
     const method = raw.method ?? "GET";
     const req = baseRequest(raw, await readBody(raw, router.plainBodyLimit(method, path)), fallbackOrigin);
     const handler = router.findPlain(method, path);
-    if (handler) return toReply(await handler(req, ctx));
+    if (handler) return toReply(await inStore(handler, req));
     if (method === "GET" || method === "HEAD") return serveStatic(req);
     const known = router.hasPlain(path);
     return Reply.text(known ? "Method not allowed" : "Not found", known ? 405 : 404);

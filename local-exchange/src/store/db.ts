@@ -1,17 +1,20 @@
 /**
- * The exchange's own database: SQLite on sql.js (no native build), held in memory and, when a
- * file is named, written to that file after each change (a temporary file, then a rename, so a
- * crash never leaves half a file).
+ * The exchange's own database: SQLite through libsql's synchronous driver. With a data file the
+ * journal is a write-ahead log synced in full at every commit, so a change is on disk when the
+ * call that made it returns: a reply written after it never speaks of something a crash can
+ * lose. Without a file the database lives in memory (tests, test control).
  *
  * Every area of the exchange declares its tables in `schema.ts`; a fresh database (or a reset)
  * creates them all and runs each area's seed, in list order. When the declared tables differ from
  * the ones a data file was made with, the file is started afresh rather than half-used.
  */
 import { createHash } from "node:crypto";
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from "sql.js";
+import Database from "libsql";
 
+/** A value SQLite stores: texts, numbers, bytes or NULL. */
+export type SqlValue = string | number | Uint8Array | null;
 export type SqlParams = SqlValue[] | Record<string, SqlValue>;
 
 /** One area's tables and its demo data. */
@@ -23,11 +26,12 @@ export interface StoreArea {
   seed?(db: ExchangeDb): void;
 }
 
-let sqlModule: Promise<SqlJsStatic> | undefined;
-
-function loadSql(): Promise<SqlJsStatic> {
-  sqlModule ??= initSqlJs();
-  return sqlModule;
+type Connection = InstanceType<typeof Database>;
+/** A prepared statement; its parameters go in as one list (or one object of named values). */
+interface Statement {
+  run(params: unknown): { changes: number; lastInsertRowid: number | bigint };
+  get(params: unknown): unknown;
+  all(params: unknown): unknown[];
 }
 
 function schemaHash(areas: readonly StoreArea[]): string {
@@ -49,123 +53,187 @@ export interface OpenOptions {
   onNotice?(message: string): void;
 }
 
+/** Prepared statements kept per connection; past this many the cache starts over. */
+const STATEMENT_CACHE = 500;
+
+function connect(file: string | null): Connection {
+  if (file === null) return withSettings(new Database(":memory:"));
+  mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = withSettings(new Database(file));
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+    // Reads the header, so a file that is no database fails here rather than at the first change.
+    db.prepare("SELECT count(*) FROM sqlite_master").get();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** The tables' REFERENCES document the links; like SQLite's own default, they are not enforced. */
+function withSettings(db: Connection): Connection {
+  db.pragma("foreign_keys = OFF");
+  return db;
+}
+
+function removeFile(file: string): void {
+  for (const suffix of ["", "-wal", "-shm"]) rmSync(`${file}${suffix}`, { force: true });
+}
+
+/** Bytes as Uint8Array, and no driver bookkeeping among a row's columns. */
+function plainRow<T>(row: unknown): T {
+  const record = row as Record<string, unknown>;
+  delete record._metadata;
+  for (const [key, value] of Object.entries(record)) {
+    if (value instanceof ArrayBuffer) record[key] = new Uint8Array(value);
+  }
+  return record as T;
+}
+
+/** Named parameters are written without their ":"/"@"/"$" for the driver. */
+function bindable(params: SqlParams | undefined): SqlParams {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return params;
+  const named: Record<string, SqlValue> = {};
+  for (const [key, value] of Object.entries(params)) named[key.replace(/^[:@$]/, "")] = value;
+  return named;
+}
+
 export class ExchangeDb {
   private depth = 0;
-  private dirty = false;
-  private saveTimer: NodeJS.Immediate | undefined;
+  private lastChanges = 0;
+  private statements = new Map<string, Statement>();
   private readonly afterCommitQueue: Array<() => void> = [];
 
   private constructor(
-    private db: Database,
-    private readonly sql: SqlJsStatic,
+    private db: Connection,
     readonly file: string | null,
     private readonly areas: readonly StoreArea[],
   ) {}
 
   static async open(options: OpenOptions): Promise<ExchangeDb> {
-    const sql = await loadSql();
     const hash = schemaHash(options.areas);
-    let database: Database | undefined;
-    if (options.file && !options.reset && existsSync(options.file)) {
-      try {
-        database = new sql.Database(readFileSync(options.file));
-        const stored = database.exec("SELECT value FROM store_meta WHERE key = 'schema'")[0]?.values[0]?.[0];
-        if (stored !== hash) {
-          options.onNotice?.(`${options.file} was made with other tables; starting afresh`);
-          database.close();
-          database = undefined;
-        }
-      } catch {
-        options.onNotice?.(`${options.file} is not a database this exchange can read; starting afresh`);
-        database?.close();
-        database = undefined;
-      }
+    const { file } = options;
+    let db: Connection;
+    try {
+      db = connect(file);
+    } catch (error) {
+      if (file === null || !isNotADatabase(error)) throw error;
+      options.onNotice?.(`${file} is not a database this exchange can read; starting afresh`);
+      removeFile(file);
+      db = connect(file);
     }
-    const fresh = database === undefined;
-    const store = new ExchangeDb(database ?? new sql.Database(), sql, options.file, options.areas);
-    if (fresh) store.build(hash);
+    const store = new ExchangeDb(db, file, options.areas);
+    const stored = store.storedHash();
+    if (options.reset || stored !== hash) {
+      if (!options.reset && stored !== undefined) options.onNotice?.(`${file} was made with other tables; starting afresh`);
+      store.build(hash);
+    }
     return store;
   }
 
-  /** Creates every table and runs every seed, in one transaction. */
+  private storedHash(): string | undefined {
+    const meta = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'store_meta'").get();
+    if (!meta) return undefined;
+    const row = this.db.prepare("SELECT value FROM store_meta WHERE key = 'schema'").get() as { value?: unknown } | undefined;
+    return typeof row?.value === "string" ? row.value : undefined;
+  }
+
+  /** Drops whatever tables are there, creates every table and runs every seed, in one transaction. */
   private build(hash: string): void {
+    this.statements = new Map();
     this.transaction(() => {
-      this.db.run("CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)");
-      for (const area of this.areas) for (const statement of area.schema) this.db.run(statement);
-      this.db.run("INSERT OR REPLACE INTO store_meta (key, value) VALUES ('schema', ?)", [hash]);
+      const tables = this.all<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      );
+      for (const { name } of tables) this.db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+      if (this.get("SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'")) this.db.exec("DELETE FROM sqlite_sequence");
+      this.db.exec("CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)");
+      for (const area of this.areas) for (const statement of area.schema) this.db.exec(statement);
+      this.run("INSERT OR REPLACE INTO store_meta (key, value) VALUES ('schema', ?)", [hash]);
       for (const area of this.areas) area.seed?.(this);
     });
   }
 
-  /** Throws everything away and seeds the demo data again. */
+  /** Throws everything away and seeds the demo data again (one transaction: a crash keeps one or the other). */
   reset(): void {
-    if (this.depth > 0) throw new Error("reset inside a transaction");
-    this.db.close();
-    this.db = new this.sql.Database();
     this.afterCommitQueue.length = 0;
     this.build(schemaHash(this.areas));
   }
 
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= STATEMENT_CACHE) this.statements = new Map();
+      statement = this.db.prepare(sql) as unknown as Statement;
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   run(sql: string, params?: SqlParams): void {
-    this.db.run(sql, params);
-    this.changed();
+    this.lastChanges = this.statement(sql).run(bindable(params)).changes;
   }
 
   /** Runs an INSERT and returns the new row's id. */
   insert(sql: string, params?: SqlParams): number {
-    this.db.run(sql, params);
-    const id = this.db.exec("SELECT last_insert_rowid()")[0]?.values[0]?.[0];
-    this.changed();
-    return Number(id);
+    const result = this.statement(sql).run(bindable(params));
+    this.lastChanges = result.changes;
+    return Number(result.lastInsertRowid);
   }
 
   /** Rows changed by the last statement. */
   changes(): number {
-    return this.db.getRowsModified();
+    return this.lastChanges;
   }
 
   all<T = Record<string, SqlValue>>(sql: string, params?: SqlParams): T[] {
-    const statement = this.db.prepare(sql);
-    try {
-      if (params) statement.bind(params);
-      const rows: T[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as T);
-      return rows;
-    } finally {
-      statement.free();
-    }
+    return this.statement(sql)
+      .all(bindable(params))
+      .map((row) => plainRow<T>(row));
   }
 
   get<T = Record<string, SqlValue>>(sql: string, params?: SqlParams): T | undefined {
-    return this.all<T>(sql, params)[0];
+    const row = this.statement(sql).get(bindable(params));
+    return row === undefined || row === null ? undefined : plainRow<T>(row);
   }
 
   /**
    * Runs `work` in one transaction: all of its changes land, or (when it throws) none. Nested
-   * calls join the outer transaction as a savepoint. The file is written once, after the
-   * outermost commit; `afterCommit` callbacks run then too.
+   * calls join the outer transaction as a savepoint. The outermost commit is on disk when this
+   * returns; `afterCommit` callbacks run then.
    */
   transaction<T>(work: () => T): T {
     const outer = this.depth === 0;
     const savepoint = `sp${this.depth}`;
-    this.db.run(outer ? "BEGIN" : `SAVEPOINT ${savepoint}`);
+    this.db.exec(outer ? "BEGIN IMMEDIATE" : `SAVEPOINT ${savepoint}`);
     this.depth++;
     let result: T;
     try {
       result = work();
     } catch (error) {
       this.depth--;
-      this.db.run(outer ? "ROLLBACK" : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+      this.db.exec(outer ? "ROLLBACK" : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
       if (outer) this.afterCommitQueue.length = 0;
       throw error;
     }
     this.depth--;
-    this.db.run(outer ? "COMMIT" : `RELEASE ${savepoint}`);
-    if (outer) {
-      this.changed();
-      const queued = this.afterCommitQueue.splice(0);
-      for (const callback of queued) callback();
+    if (!outer) {
+      this.db.exec(`RELEASE ${savepoint}`);
+      return result;
     }
+    try {
+      this.db.exec("COMMIT");
+    } catch (error) {
+      // A commit that failed (a full disk) leaves nothing half-done behind.
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
+      this.afterCommitQueue.length = 0;
+      throw error;
+    }
+    const queued = this.afterCommitQueue.splice(0);
+    for (const callback of queued) callback();
     return result;
   }
 
@@ -179,49 +247,17 @@ export class ExchangeDb {
     return this.depth > 0;
   }
 
-  private changed(): void {
-    if (this.depth > 0 || !this.file) return;
-    this.dirty = true;
-    // Changes made in one turn of the event loop are written together.
-    this.saveTimer ??= setImmediate(() => {
-      this.saveTimer = undefined;
-      try {
-        this.flush();
-      } catch (error) {
-        // The changes stay in memory and the next change tries again; a full disk must not end the process.
-        console.error(`The data file ${this.file} was not written:`, error instanceof Error ? error.message : String(error));
-      }
-    });
-  }
-
-  /** Writes pending changes to the data file now. */
-  flush(): void {
-    if (!this.file || !this.dirty || this.depth > 0) return;
-    this.dirty = false;
-    const data = this.db.export();
-    mkdirSync(path.dirname(this.file), { recursive: true });
-    const temporary = `${this.file}.${process.pid}.tmp`;
-    try {
-      // On disk before the rename, so the file the name points at is always a whole one.
-      const fd = openSync(temporary, "w");
-      try {
-        writeFileSync(fd, data);
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
-      renameSync(temporary, this.file);
-    } catch (error) {
-      rmSync(temporary, { force: true });
-      this.dirty = true;
-      throw error;
-    }
-  }
-
   close(): void {
-    if (this.saveTimer) clearImmediate(this.saveTimer);
-    this.saveTimer = undefined;
-    this.flush();
+    this.statements = new Map();
+    if (!this.db.open) return;
+    // Folds the log into the file, so a closed store is one file again.
+    if (this.file !== null) this.db.pragma("wal_checkpoint(TRUNCATE)");
     this.db.close();
   }
+}
+
+function isNotADatabase(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : "";
+  return code === "SQLITE_NOTADB" || /not a database|file is encrypted/i.test(message);
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -79,7 +79,6 @@ describe("ExchangeDb data file", () => {
     const first = await ExchangeDb.open({ file, areas: [counter] });
     first.run("UPDATE counter SET n = 5");
     first.close();
-    expect(readdirSync(path.dirname(file))).toEqual(["exchange.db"]); // no temporary file left
 
     const second = await ExchangeDb.open({ file, areas: [counter] });
     expect(second.get<{ n: number }>("SELECT n FROM counter")?.n).toBe(5);
@@ -97,12 +96,11 @@ describe("ExchangeDb data file", () => {
     changed.close();
   });
 
-  it("writes the file after a change without being asked", async () => {
+  it("has a change in the file as soon as the call that made it returns", async () => {
     dir = mkdtempSync(path.join(tmpdir(), "exchange-db-"));
     const file = path.join(dir, "exchange.db");
     const db = await ExchangeDb.open({ file, areas: [counter] });
     db.run("UPDATE counter SET n = 3");
-    await new Promise((resolve) => setImmediate(resolve));
     const copy = await ExchangeDb.open({ file, areas: [counter] });
     expect(copy.get<{ n: number }>("SELECT n FROM counter")?.n).toBe(3);
     copy.close();
