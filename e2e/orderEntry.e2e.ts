@@ -140,4 +140,19 @@ test.describe("order entry", () => {
     await expect(buy.getByPlaceholder("Quantity")).toHaveValue("100");
     await expect(buy.getByPlaceholder("Price")).toHaveValue("5000000");
   });
+
+  test("its back arrow opens the pair in place of the one below: trips to order entry and back keep the same screens", async ({ page, control, demoId }) => {
+    void demoId;
+    await openOrderEntry(page, control);
+    const screens = page.locator("section.screen");
+    const count = await screens.count();
+    for (let trip = 0; trip < 3; trip++) {
+      await orderEntry(page).getByRole("button", { name: "Back" }).click();
+      await expect(currentScreen(page)).toHaveAttribute("data-screen", "PairScreen");
+      await visible(page, "PairScreen").getByRole("button", { name: "Buy", exact: true }).click();
+      await expect(currentScreen(page)).toHaveAttribute("data-screen", "OrderEntryScreen");
+      await expect(orderEntry(page).getByRole("button", { name: "Back" })).toBeVisible();
+    }
+    await expect(screens).toHaveCount(count);
+  });
 });

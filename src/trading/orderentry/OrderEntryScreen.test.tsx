@@ -7,6 +7,7 @@ import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
 import { preloadPairViews } from "../../markets/marketsRoutes";
+import { pageRoute } from "../../app/navigation/navigator";
 import OrderEntryScreen from "./OrderEntryScreen";
 
 const pair = { coinpair: "BTC/INR", priceValue: "100", colorChg: 0xff69f0ae };
@@ -42,6 +43,12 @@ async function open(tab: 0 | 1 = 0): Promise<Harness> {
     prefs,
   );
   await settle();
+  await answerSockets();
+  return h;
+}
+
+/** Connects the page's two sockets and answers their acknowledgements. */
+async function answerSockets(): Promise<void> {
   await act(async () => {
     socket("/trade").serverEmit("connect");
     socket("/mctsession").serverEmit("connect");
@@ -55,7 +62,6 @@ async function open(tab: 0 | 1 = 0): Promise<Harness> {
       .ack({ coinpairbalance: { paircoinbalance: "0.5", basecoinbalance: "1000" } });
   });
   await settle();
-  return h;
 }
 
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
@@ -168,5 +174,44 @@ describe("the order entry page", () => {
     await settle();
     expect(own.map((s) => s.closed)).toEqual([true, true]);
     expect(otherClosed).toBe(false);
+  });
+});
+
+describe("the back arrow", () => {
+  const orderEntry = () => pageRoute(<OrderEntryScreen pair={pair} initialTab={0} priceDecimals="2" quantityDecimals="4" />, "OrderEntryScreen");
+  const back = async () => {
+    fireEvent.click(screen.getAllByRole("button", { name: "Back" }).at(-1)!);
+    await settle();
+  };
+
+  it("takes the place of the pair screen below it, so trips to order entry and back do not pile screens up", async () => {
+    const h = renderScreen(<div data-screen="PairScreen" />, "PairScreen", answer, prefs);
+    const firstPair = h.navigator.stack[0]!.key;
+    for (let trip = 0; trip < 3; trip++) {
+      await act(async () => void h.navigator.pushRoute(orderEntry()));
+      await settle();
+      await answerSockets();
+      await back();
+      expect(h.navigator.stack.map((e) => e.route.name)).toEqual(["PairScreen"]);
+    }
+    expect(h.navigator.stack[0]!.key).not.toBe(firstPair);
+    expect((h.navigator.top?.route.element.props as { pair?: unknown; isFavourite?: boolean }).pair).toEqual(pair);
+    expect((h.navigator.top?.route.element.props as { isFavourite?: boolean }).isFavourite).toBeUndefined();
+  });
+
+  it("opens a pair screen on top when it was not opened from one", async () => {
+    const h = renderScreen(<div data-screen="HomeShell" />, "HomeShell", answer, prefs);
+    await act(async () => void h.navigator.pushRoute(orderEntry()));
+    await settle();
+    await answerSockets();
+    await back();
+    expect(h.navigator.stack.map((e) => e.route.name)).toEqual(["HomeShell", "OrderEntryScreen", "PairScreen"]);
+  });
+
+  it("closes every live connection", async () => {
+    await open();
+    const own = [socket("/trade"), socket("/mctsession")];
+    await back();
+    expect(own.map((s) => s.closed)).toEqual([true, true]);
   });
 });

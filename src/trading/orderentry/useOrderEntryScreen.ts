@@ -153,10 +153,21 @@ export function useOrderEntryScreen(
     };
   }, [sockets, context, coinpair, coin, quote, forms]);
 
-  /** The back arrow: every live connection closes and a new pair screen opens on top. */
+  /**
+   * The back arrow: every live connection closes and a new pair screen opens. When the pair
+   * screen this page was opened from lies under it, the new one takes its place: pushed on top,
+   * each trip to order entry and back would leave two more hidden screens mounted for good.
+   */
   const back = useCallback(() => {
     closeAllSockets();
-    void context.push(buildPairRoute(pair));
+    const navigator = services().navigator;
+    const below = navigator.stack[navigator.stack.length - 2];
+    if (context.isCurrent && below?.route.name === "PairScreen") {
+      navigator.popTop();
+      navigator.replaceTop(buildPairRoute(pair));
+    } else {
+      void context.push(buildPairRoute(pair));
+    }
   }, [context, pair]);
 
   /** The floating wallet button. */
