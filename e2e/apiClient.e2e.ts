@@ -77,7 +77,7 @@ test.describe("API client failure table (GET)", () => {
 
 /**
  * The same table for POST, driven through the login form's "authenticate" request. A POST that
- * meets an unexpected status or no connection completes with nothing after its dialogs; the
+ * meets an unexpected status or no connection completes with nothing after its one dialog; the
  * form stays usable.
  */
 test.describe("API client failure table (POST)", () => {
@@ -86,17 +86,17 @@ test.describe("API client failure table (POST)", () => {
     { name: "status 401 shows the body", status: 401, rawBody: "token refused", contentType: "text/plain", dialogs: [["Error", "token refused"]] },
     { name: "status 403 shows the body", status: 403, rawBody: "forbidden here", contentType: "text/plain", dialogs: [["Error", "forbidden here"]] },
     {
-      name: "status 500 shows the reply's Msg, then Information",
+      name: "status 500 shows the reply's Msg, and no second dialog",
       status: 500,
       body: { Status: "Error", Msg: "Servers are under maintenance" },
-      dialogs: [["Error", "Servers are under maintenance"], ["Information", "Unable to connect to server."]],
+      dialogs: [["Error", "Servers are under maintenance"]],
     },
     {
-      name: "status 404 with a body that is not JSON shows it, then Information",
+      name: "status 404 with a body that is not JSON shows it, and no second dialog",
       status: 404,
       rawBody: "Not Found",
       contentType: "text/plain",
-      dialogs: [["Error", "Not Found"], ["Information", "Unable to connect to server."]],
+      dialogs: [["Error", "Not Found"]],
     },
   ];
 
@@ -105,8 +105,9 @@ test.describe("API client failure table (POST)", () => {
       await openLoginFromShell(page, control, openApp);
       await control.script({ endpoint: "authenticate", method: "POST", status: row.status, body: row.body, rawBody: row.rawBody, contentType: row.contentType });
       await signIn(page, DEMO.email, DEMO.password);
-      // Both dialogs open at once, the later one on top: it is closed first.
       for (const [title, text] of row.dialogs) await expect(page.getByRole("dialog", { name: title })).toContainText(text);
+      // One failure, one message.
+      await expect(page.getByRole("dialog")).toHaveCount(row.dialogs.length);
       for (const [title] of [...row.dialogs].reverse()) {
         const dialog = page.getByRole("dialog", { name: title });
         await dialog.getByRole("button", { name: "Ok" }).click();

@@ -162,6 +162,29 @@ describe("KYC form submit", () => {
   });
 
   it.each([
+    ["an error status", () => jsonReply({ Msg: "Internal error" }, 500)],
+    ["a reply that is not JSON", () => jsonReply("<html>busy</html>")],
+    ["a time-out", () => Promise.reject(new HttpTimeout("t"))],
+    ["no connection", () => Promise.reject(new HttpConnectionError("Failed to fetch"))],
+  ])("an upload that meets %s is told once, by the form; the submit button comes back", async (_name, answer) => {
+    const h = renderScreen(
+      <KycFormScreen />,
+      "KycFormScreen",
+      async (r) => (endpoint(r) === "authenticateKYC" ? answer() : jsonReply({ Status: "Success", authresponse: false })),
+      { kpkhash: "KP" },
+    );
+    await settle();
+    await fillAll("Passport");
+    fireEvent.click(screen.getByRole("button", { name: "submit" }));
+    await settle();
+    expect(h.sent.map(endpoint)).toEqual(["getAuthBridgeStatus", "authenticateKYC"]);
+    expect(h.toasts()).toEqual(["Image Upload Failed!!!"]);
+    expect(h.dialogs()).toEqual([]);
+    expect(screen.getByRole("button", { name: "submit" })).toBeTruthy();
+    expect(names()).toEqual(["KycFormScreen"]);
+  });
+
+  it.each([
     ["Expired", "MpinScreen", []],
     ["PExpired", "HomeShell", ["Session over"]],
   ])("an upload reply %s is left to the client: it moves on and tells it once", async (status, next, toasts) => {

@@ -68,7 +68,7 @@ describe("the upload", () => {
   });
 
   it.each([
-    [undefined, "none"],
+    [undefined, "lost"],
     [{ Status: "Success", Msg: "ok" }, "success"],
     [{ Status: "Success", error: "x", Msg: "bad" }, "failed"],
     [{ Status: "Error", Msg: "bad" }, "failed"],

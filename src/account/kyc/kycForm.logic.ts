@@ -96,14 +96,19 @@ export function uploadFields(t: UploadTexts): [string, string][] {
   ];
 }
 
-export type UploadOutcome = { kind: "none" } | { kind: "success"; msg: string } | { kind: "failed"; msg: string };
+export type UploadOutcome = { kind: "none" } | { kind: "lost" } | { kind: "success"; msg: string } | { kind: "failed"; msg: string };
+
+/** Told when an upload brought no reply (no connection, an error status, a time-out). */
+export const UPLOAD_LOST_TEXT = "Image Upload Failed!!!";
 
 /**
  * Only "Success" counts; any other reply is a failure told in red, except the session ends
- * ("Expired", "PExpired"), which the API client has already acted on and told.
+ * ("Expired", "PExpired"), which the API client has already acted on and told. No reply at all
+ * is "lost": the upload shows nothing itself, so the form tells it.
  */
 export function uploadOutcome(reply: JsonMap | undefined): UploadOutcome {
-  if (!reply || reply.Status === "Expired" || reply.Status === "PExpired") return { kind: "none" };
+  if (!reply) return { kind: "lost" };
+  if (reply.Status === "Expired" || reply.Status === "PExpired") return { kind: "none" };
   const msg = typeof reply.Msg === "string" ? reply.Msg : "";
   if (reply.Status === "Success" && !Object.hasOwn(reply, "error")) return { kind: "success", msg };
   return { kind: "failed", msg };

@@ -19,6 +19,7 @@ import {
   SLOTS,
   takesAadhaarRoad,
   uploadOutcome,
+  UPLOAD_LOST_TEXT,
   type PictureSlot,
 } from "./kycForm.logic";
 import { readAddressProof, readPanCard } from "./kycRecognition.logic";
@@ -222,6 +223,8 @@ export function useKycFormScreen() {
         context.replace(buildAddBankAccountRoute());
       } else if (outcome.kind === "failed") {
         showToast(outcome.msg, "red", 3);
+      } else if (outcome.kind === "lost") {
+        showToast(UPLOAD_LOST_TEXT, "red", 3);
       }
     },
     [context, documents, uploadUrl],
@@ -246,6 +249,8 @@ export function useKycFormScreen() {
         void context.push(buildKycStatusScreenRoute());
       } else if (outcome.kind === "failed") {
         showToast(outcome.msg, "red", 3);
+      } else if (outcome.kind === "lost") {
+        showToast(UPLOAD_LOST_TEXT, "red", 3);
       }
     },
     [context, documents, resetDocuments, uploadUrl],

@@ -94,8 +94,8 @@ const failureTable: [string, () => Promise<HttpReply>, Outcome, Outcome][] = [
   ["400", async () => reply(400, "bad field"), { error: BadRequestException, dialogs: ["Error"] }, { error: BadRequestException, dialogs: ["Error"] }],
   ["401", async () => reply(401, "no"), { error: UnauthorisedException, dialogs: ["Error"] }, { error: UnauthorisedException, dialogs: ["Error"] }],
   ["403", async () => reply(403, "no"), { error: UnauthorisedException, dialogs: ["Error"] }, { error: UnauthorisedException, dialogs: ["Error"] }],
-  ["500 JSON", async () => reply(500, '{"Msg":"down"}'), { error: FetchDataException, dialogs: ["Error"] }, { result: "nothing", dialogs: ["Error", "Information"] }],
-  ["404 not JSON", async () => reply(404, "Not Found", "text/plain"), { error: FetchDataException, dialogs: ["Error"] }, { result: "nothing", dialogs: ["Error", "Information"] }],
+  ["500 JSON", async () => reply(500, '{"Msg":"down"}'), { error: FetchDataException, dialogs: ["Error"] }, { result: "nothing", dialogs: ["Error"] }],
+  ["404 not JSON", async () => reply(404, "Not Found", "text/plain"), { error: FetchDataException, dialogs: ["Error"] }, { result: "nothing", dialogs: ["Error"] }],
   [
     "no connection",
     async () => {
@@ -131,6 +131,27 @@ describe.each(["get", "post"] as const)("ApiClient.%s failure table", (method) =
   });
 });
 
+describe.each(["get", "post"] as const)("ApiClient.%s with quiet failures", (method) => {
+  // The same outcomes as the table above, and nothing shown: the caller tells the user.
+  it.each(failureTable.filter(([name]) => name !== "200 JSON"))("%s", async (_name, transport, getOutcome, postOutcome) => {
+    const outcome = method === "get" ? getOutcome : postOutcome;
+    next = transport;
+    const client = new ApiClient({ quietFailures: true });
+    const call = method === "get" ? client.get(undefined, "http://x/a") : client.post(undefined, "http://x/a", {});
+    if (outcome.error) await expect(call).rejects.toBeInstanceOf(outcome.error);
+    else expect(await call).toBeUndefined();
+    expect(dialogs()).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("still acts on the reply's own status", async () => {
+    next = async () => reply(200, '{"Status":"NWERR","Msg":"Network upgrade"}');
+    const client = new ApiClient({ quietFailures: true });
+    await (method === "get" ? client.get(undefined, "http://x/a") : client.post(undefined, "http://x/a", {}));
+    expect(dialogs()).toEqual(["Error"]);
+  });
+});
+
 describe("ApiClient messages", () => {
   it("500 shows the reply's Msg; a body that is not JSON is shown as text", async () => {
     next = async () => reply(500, '{"Msg":"Maintenance till 5"}');
@@ -139,6 +160,20 @@ describe("ApiClient messages", () => {
     });
     const d = overlayStore.get().dialogs[0]!;
     expect(JSON.stringify(d.render(() => {}))).toContain("Maintenance till 5");
+  });
+
+  it("an error status with an empty body says the exchange answered, not that it could not be reached", async () => {
+    next = async () => reply(502, "", "text/plain");
+    await new ApiClient().post(undefined, "http://x", {});
+    const text = JSON.stringify(overlayStore.get().dialogs[0]!.render(() => {}));
+    expect(text).toContain("The exchange answered with an error (HTTP 502).");
+  });
+
+  it("an error status carries its code; a failed connection carries none", async () => {
+    next = async () => reply(503, '{"Msg":"busy"}');
+    await expect(new ApiClient().get(undefined, "http://x")).rejects.toMatchObject({ status: 503 });
+    next = () => Promise.reject(new HttpConnectionError("Failed to fetch"));
+    await expect(new ApiClient().get(undefined, "http://x")).rejects.toMatchObject({ status: undefined, message: "Unable to connect to server" });
   });
 
   it("exception text is prefix + message", () => {

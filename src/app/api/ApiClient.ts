@@ -39,7 +39,7 @@ function parseJsonMap(text: string): JsonMap {
 }
 
 /** The reply's "Msg" as text, or the body itself when the body is not a JSON object with one. */
-function errorMessageOf(text: string): string {
+function errorMessageOf(text: string, status: number): string {
   try {
     const v = JSON.parse(text) as unknown;
     if (v && typeof v === "object" && !Array.isArray(v)) {
@@ -51,19 +51,31 @@ function errorMessageOf(text: string): string {
     /* not JSON: the body text is shown */
   }
   const trimmed = text.trim();
-  return trimmed.length > 300 ? `${trimmed.slice(0, 300)}…` : trimmed || "Unable to reach the server.";
+  return trimmed.length > 300 ? `${trimmed.slice(0, 300)}…` : trimmed || `The exchange answered with an error (HTTP ${status}).`;
 }
 
 function contextOrTop(context: ScreenContext | undefined): ScreenContext | undefined {
   return context ?? services().navigator.top?.context;
 }
 
+export interface ApiClientOptions {
+  /**
+   * Failures stay quiet: no error dialog and no time-out toast. They are logged and end the
+   * call as they otherwise would (an exception or no map); the caller tells the user, or tries
+   * again another way. The reply's own "Status" is acted on as always.
+   */
+  quietFailures?: boolean;
+}
+
 /**
  * Sends the app's JSON requests to the exchange: adds the app headers, applies the time-out,
  * decodes the reply and maps HTTP codes and "Status" texts to dialogs, toasts, session clean-up
- * and navigation. One instance per request. Callers must accept an absent reply.
+ * and navigation. One instance per request. Callers must accept an absent reply. One failure
+ * gives the user one message.
  */
 export class ApiClient {
+  constructor(private readonly options: ApiClientOptions = {}) {}
+
   async get(context: ScreenContext | undefined, url: string): Promise<JsonMap | undefined> {
     return this.send(context, "GET", url);
   }
@@ -74,12 +86,12 @@ export class ApiClient {
 
   /**
    * A multipart POST (text fields and files, in the order of the form data) with the same
-   * headers, time-out and status handling as `post`. Never raises: every failure, reported by
-   * the client as for `post`, gives no map.
+   * headers, time-out and status handling as `post`. Never raises: every failure gives no map
+   * and shows nothing, since the uploading screen says what a missing reply means.
    */
   async postMultipart(context: ScreenContext | undefined, url: string, form: FormData): Promise<JsonMap | undefined> {
     try {
-      return await this.send(context, "POST", url, form);
+      return await new ApiClient({ ...this.options, quietFailures: true }).send(context, "POST", url, form);
     } catch (e) {
       log(`Upload failed: ${e instanceof ApiException ? e.toString() : e instanceof Error ? e.message : String(e)}`);
       return undefined;
@@ -124,7 +136,7 @@ export class ApiClient {
     } catch (e) {
       if (e instanceof HttpTimeout) {
         if (method === "POST") log("Timeout");
-        showToast("Request Time out.", "red", 1);
+        if (!this.options.quietFailures) showToast("Request Time out.", "red", 1);
         return undefined;
       }
       if (e instanceof HttpConnectionError) {
@@ -132,7 +144,8 @@ export class ApiClient {
           log(e.message);
           return undefined;
         }
-        void this.showMessageDialog(context, "Error", e.message);
+        if (this.options.quietFailures) log(`No connection: ${e.message}`);
+        else void this.showMessageDialog(context, "Error", e.message);
         throw new FetchDataException("Unable to connect to server");
       }
       logError(`Error: ${e instanceof Error ? e.message : String(e)}`);
@@ -142,10 +155,8 @@ export class ApiClient {
       try {
         return this.mapResponse(reply, context);
       } catch (e) {
-        if (e instanceof FetchDataException) {
-          void this.showMessageDialog(context, "Information", " Unable to connect to server.");
-          return undefined;
-        }
+        // The "Error" dialog has told the user; a POST that met an error status gives no map.
+        if (e instanceof FetchDataException) return undefined;
         throw e;
       }
     }
@@ -163,16 +174,22 @@ export class ApiClient {
         return map;
       }
       case 400:
-        void this.showMessageDialog(context, "Error", text);
+        this.reportFailure(context, text);
         throw new BadRequestException(text);
       case 401:
       case 403:
-        void this.showMessageDialog(context, "Error", text);
+        this.reportFailure(context, text);
         throw new UnauthorisedException(text);
       default:
-        void this.showMessageDialog(context, "Error", errorMessageOf(text));
-        throw new FetchDataException(`Error occured while Communication with Server with StatusCode : ${reply.status}`);
+        this.reportFailure(context, errorMessageOf(text, reply.status));
+        throw new FetchDataException(`Error occured while Communication with Server with StatusCode : ${reply.status}`, reply.status);
     }
+  }
+
+  /** The "Error" dialog of a failed reply, unless failures stay quiet. */
+  private reportFailure(context: ScreenContext | undefined, message: string): void {
+    if (this.options.quietFailures) log(`Request failed: ${message}`);
+    else void this.showMessageDialog(context, "Error", message);
   }
 
   private actOnStatus(map: JsonMap, context: ScreenContext | undefined): void {

@@ -14,7 +14,11 @@ export class ApiException extends Error {
 
 export class FetchDataException extends ApiException {
   override name = "FetchDataException";
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The HTTP status the exchange answered with; none when it could not be reached. */
+    readonly status?: number,
+  ) {
     super(message, "Error During Communication: ");
   }
 }

@@ -62,16 +62,17 @@ describe("multipart upload", () => {
   });
 
   it.each([
-    ["a time-out", () => Promise.reject(new HttpTimeout("t")), ["Request Time out."], []],
-    ["no connection", () => Promise.reject(new HttpConnectionError("down")), [], []],
-    ["HTTP 500 with a JSON body", async () => reply(500, '{"Status":"Success"}'), [], ["Error", "Information"]],
-    ["HTTP 400", async () => reply(400, "bad"), [], ["Error"]],
-    ["a reply that is not JSON", async () => reply(200, "<html>"), [], []],
-  ])("%s gives no reply, reported as the client reports it", async (_name, answer, toasts, dialogs) => {
+    ["a time-out", () => Promise.reject(new HttpTimeout("t"))],
+    ["no connection", () => Promise.reject(new HttpConnectionError("down"))],
+    ["HTTP 500 with a JSON body", async () => reply(500, '{"Status":"Success"}')],
+    ["HTTP 400", async () => reply(400, "bad")],
+    ["HTTP 403", async () => reply(403, "no")],
+    ["a reply that is not JSON", async () => reply(200, "<html>")],
+  ])("%s gives no reply and shows nothing: the uploading screen tells the user", async (_name, answer) => {
     next = answer as () => Promise<HttpReply>;
     expect(await send()).toBeUndefined();
-    expect(overlayStore.get().toasts.map((t) => t.text)).toEqual(toasts);
-    expect(overlayStore.get().dialogs.map((d) => d.label)).toEqual(dialogs);
+    expect(overlayStore.get().toasts).toEqual([]);
+    expect(overlayStore.get().dialogs).toEqual([]);
   });
 
   it("the client's session handling applies to the reply", async () => {

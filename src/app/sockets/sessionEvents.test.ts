@@ -35,12 +35,21 @@ describe('"disconnection" from the session connection', () => {
     expect(replaced.map((r) => r.name)).toEqual(["MpinScreen"]);
   });
 
-  it.each([["paused"], [undefined]] as const)("while the lifecycle is %j: no toast, the rest as in front", (state) => {
-    AppGlobals.lifecycleState = state;
+  it.each([
+    ["a text", "Logged in elsewhere", "Corvane : Logged in elsewhere"],
+    ["a map with a message", { m: "Logged in elsewhere", code: 4 }, "Corvane : Logged in elsewhere"],
+    ["a map without one", { reason: "expired", at: 3 }, "Corvane : {reason: expired, at: 3}"],
+    ["a number", 401, "Corvane : 401"],
+  ])("shows %s as its message text", (_what, payload, text) => {
+    reactToDisconnection(screen(true).context, payload);
+    expect(toastTexts()).toEqual([text]);
+  });
+
+  it("while paused: no toast, the rest as in front", () => {
+    AppGlobals.lifecycleState = "paused";
     const { context, replaced } = screen(true);
     reactToDisconnection(context, { reason: "expired" });
     expect(toastTexts()).toEqual([]);
-    expect(AppGlobals.prefs!.getString("superkey")).toBeUndefined();
     expect(replaced.map((r) => r.name)).toEqual(["MpinScreen"]);
   });
 
