@@ -130,6 +130,17 @@ describe("wallet tab", () => {
     expect([WalletTab.inrAvailableBalance, WalletTab.inrTotalBalance]).toEqual(["75.25", "80"]);
   });
 
+  it.each([
+    ["its ttl", { m: "Deposit credited", ttl: "5" }, [{ text: "Deposit credited", seconds: 5 }]],
+    ["a default time for a ttl that cannot be read", { m: "Deposit credited", ttl: "soon" }, [{ text: "Deposit credited", seconds: 3 }]],
+    ["a default time without a ttl", { m: "Deposit credited" }, [{ text: "Deposit credited", seconds: 3 }]],
+    ["nothing without a message", { ttl: 3 }, []],
+  ])("shows a notification for %s", async (_what, payload, shown) => {
+    await openTab();
+    await emit("notification", payload);
+    expect(overlayStore.get().toasts.map(({ text, seconds }) => ({ text, seconds }))).toEqual(shown);
+  });
+
   it("keeps a rupee event that came before the summary asked for earlier", async () => {
     await openTab();
     await emit("ctwallet", { c: "INR", a: "99", t: "99" });

@@ -45,11 +45,12 @@ describe('"disconnection" from the session connection', () => {
     expect(toastTexts()).toEqual([text]);
   });
 
-  it("while paused: no toast, the rest as in front", () => {
-    AppGlobals.lifecycleState = "paused";
+  it.each([["paused"], [undefined]] as const)("while the lifecycle is %j: no toast, the rest as in front", (state) => {
+    AppGlobals.lifecycleState = state;
     const { context, replaced } = screen(true);
     reactToDisconnection(context, { reason: "expired" });
     expect(toastTexts()).toEqual([]);
+    expect(AppGlobals.prefs!.getString("superkey")).toBeUndefined();
     expect(replaced.map((r) => r.name)).toEqual(["MpinScreen"]);
   });
 

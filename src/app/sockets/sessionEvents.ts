@@ -14,15 +14,16 @@ export function isResumed(): boolean {
 }
 
 /**
- * The common reaction to "disconnection" (the server ended the session): a red toast while the
- * app is in the foreground, "superkey" removed, and MPIN confirm in place of the current screen.
- * A screen that has left the stack (its socket may still be open) only drops the key, so one
- * ended session gives one toast.
+ * The common reaction to "disconnection" (the server ended the session): a red toast only once
+ * the app has been seen resumed (not while paused, nor before the first lifecycle change),
+ * "superkey" removed, and MPIN confirm in place of the current screen. A screen that has left
+ * the stack (its socket may still be open) only drops the key, so one ended session gives one
+ * toast.
  */
 export function reactToDisconnection(context: ScreenContext, payload: unknown): void {
   AppGlobals.prefs?.remove("superkey");
   if (!context.mounted) return;
-  if (isResumed()) showToast("Corvane : " + disconnectionText(payload), "red", 3);
+  if (AppGlobals.lifecycleState === "resumed") showToast("Corvane : " + disconnectionText(payload), "red", 3);
   context.replace(buildMpinConfirmRoute());
 }
 

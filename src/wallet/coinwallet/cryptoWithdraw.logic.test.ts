@@ -160,7 +160,12 @@ describe("the withdrawal reply", () => {
     expect(replyAction(reply as Record<string, unknown> | undefined).kind).toBe(kind);
   });
 
-  it("shows a notification as the text form of the whole payload", () => {
-    expect(notificationText({ m: "Sent", ttl: 3 })).toBe("{m: Sent, ttl: 3}");
+  it.each([
+    [{ m: "Your withdrawal of 0.001 BTC has been sent.", ttl: 3 }, "Your withdrawal of 0.001 BTC has been sent."],
+    ["Withdrawal sent", "Withdrawal sent"],
+    [{ ttl: 3 }, undefined],
+    [{ m: { nested: true } }, undefined],
+  ])("a notification %j shows %j", (payload, text) => {
+    expect(notificationText(payload)).toBe(text);
   });
 });

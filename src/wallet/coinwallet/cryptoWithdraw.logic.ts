@@ -4,7 +4,7 @@
  */
 import type { JsonMap } from "../../app/globals";
 import { textForm, type CoinAsset } from "../../app/models";
-import { isMap } from "../../app/sockets";
+import { isMap, memberText } from "../../app/sockets";
 import { add, dec, parseDecimal, shortText, sub, type Decimal } from "../../app/money";
 
 /** Longest address and tag the form takes (a pattern never runs on more). */
@@ -273,7 +273,10 @@ export function replyAction(reply: JsonMap | undefined): ReplyAction {
   return { kind: "code", reply };
 }
 
-/** The toast text of a "notification" on this page: the whole payload's text form. */
-export function notificationText(payload: unknown): string {
-  return typeof payload === "string" ? payload : textForm(payload);
+/**
+ * The toast text of a "notification" on this page: its message "m" (the payload is {m, ttl}), a
+ * bare text as it came; nothing for a payload without a message.
+ */
+export function notificationText(payload: unknown): string | undefined {
+  return typeof payload === "string" ? payload : memberText(payload, "m");
 }

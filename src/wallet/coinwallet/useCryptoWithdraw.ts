@@ -74,7 +74,8 @@ export function useCryptoWithdraw(asset: CoinAsset, networksJson: unknown) {
       events: {
         notification: (payload) => {
           log(payload);
-          showToast(notificationText(payload), "green", 1, { evenWhilePaused: true });
+          const text = notificationText(payload);
+          if (text !== undefined) showToast(text, "green", 1, { evenWhilePaused: true });
         },
         ctwallet: (payload) => {
           log("withdraw", payload);

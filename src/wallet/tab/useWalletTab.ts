@@ -26,6 +26,8 @@ import { coinWalletArgs, nonZeroAssets, readAssetsReply, searchAssets, sortByQua
 /** How long the pull-to-refresh indicator runs, and how long "Refresh complete" stays. */
 export const REFRESH_INDICATOR_MS = 3000;
 export const SNACK_MS = 4000;
+/** How long a "notification" whose "ttl" cannot be read stays. */
+export const NOTIFICATION_DEFAULT_SECONDS = 3;
 
 interface TabData {
   summary: AssetsSummary | undefined;
@@ -150,7 +152,7 @@ export function useWalletTab() {
       key: "wallet",
       events: {
         notification: (payload) => {
-          if (alive.current) toastSessionNotification(payload);
+          if (alive.current) toastSessionNotification(payload, NOTIFICATION_DEFAULT_SECONDS);
         },
         ctcryptotransaction: () => {
           if (alive.current) void loadAndApply();
