@@ -85,6 +85,13 @@ describe("static files of the built app", () => {
     expect(gif.headers["content-encoding"]).toBeUndefined();
   });
 
+  it("gzips the SQLite .wasm too, keeping its type for streaming compilation", async () => {
+    const wasm = await serve(get("/assets/sql-wasm-Qw12Er34.wasm", { "accept-encoding": "gzip" }));
+    expect(wasm.headers["content-encoding"]).toBe("gzip");
+    expect(wasm.contentType).toBe("application/wasm");
+    expect([...gunzipSync(wasm.body)]).toEqual([0, 97, 115, 109]);
+  });
+
   it.each([
     ["gzip", true],
     ["deflate, gzip;q=0.5", true],

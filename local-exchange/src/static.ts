@@ -30,7 +30,7 @@ const MIME: Record<string, string> = {
   ".ttf": "font/ttf",
 };
 
-const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".webmanifest", ".txt", ".xml", ".svg"]);
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".webmanifest", ".txt", ".xml", ".svg", ".wasm"]);
 
 /** Paths that belong to the exchange's services, never to the app's own routes. */
 const SERVICE_PREFIXES = ["/api", "/socket.io", "/__test", "/remote-config", "/ip", "/attribution", "/site", "/coins"];
