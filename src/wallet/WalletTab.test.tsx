@@ -194,4 +194,34 @@ describe("wallet tab", () => {
     expect(session().closed).toBe(true);
     expect(navigator.top!.route.name).toBe("CoinWalletScreen");
   });
+
+  it("back on top after a page that closed its session connection, opens a new one and reloads", async () => {
+    await openTab();
+    await answer(0, assets("1", [["BTC", "0.5 BTC"]]));
+    fireEvent.click(screen.getByRole("button", { name: /BTC/ }));
+    await settle();
+    const first = session();
+    expect(first.closed).toBe(true);
+    act(() => navigator.popTop());
+    await settle();
+    const second = session();
+    expect(second).not.toBe(first);
+    expect(second.closed).toBe(false);
+    expect(second.options.query).toMatchObject({ token: "SK" });
+    expect(pending.map((p) => p.request.url)).toEqual(["http://x.test/api/assets?token=SK", "http://x.test/api/assets?token=SK"]);
+    await answer(1, assets("1", [["BTC", "0.4 BTC"]]));
+    await emit("ctwallet", { c: "INR", a: "42", t: "42" });
+    expect(card()).toEqual(["₹ 42.00", "₹ 42.00"]);
+  });
+
+  it("back on top with its session connection still open, keeps it and asks for nothing", async () => {
+    await openTab();
+    await answer(0, assets("1", [["BTC", "0.5 BTC"]]));
+    act(() => void navigator.pushRoute(pageRoute(<main data-screen="Other" />, "Other")));
+    await settle();
+    act(() => navigator.popTop());
+    await settle();
+    expect(factory.sockets.filter((s) => s.options.url.endsWith("/mctsession"))).toHaveLength(1);
+    expect(pending).toHaveLength(1);
+  });
 });

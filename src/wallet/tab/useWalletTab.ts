@@ -2,10 +2,12 @@ import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalSt
 import { AppGlobals } from "../../app/globals";
 import { ApiClient, q } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
-import type { Route } from "../../app/navigation/navigator";
+import type { Route, ScreenContext } from "../../app/navigation/navigator";
+import { services } from "../../app/services";
 import type { CoinAsset, PortfolioSplitRow } from "../../app/models";
 import { useDebouncer } from "../../app/debouncer";
 import {
+  type AppSocket,
   closeAllSockets,
   closeSlot,
   memberText,
@@ -43,6 +45,18 @@ interface TabData {
 
 function subscribeBalances(listener: () => void) {
   return WalletTab.subscribe(listener);
+}
+
+/** Whether the screen is the top of the stack; follows every push and pop. */
+function useOnTop(context: ScreenContext): boolean {
+  const subscribe = useCallback((listener: () => void) => {
+    try {
+      return services().navigator.subscribe(listener);
+    } catch {
+      return () => {};
+    }
+  }, []);
+  return useSyncExternalStore(subscribe, () => context.mounted && context.isCurrent);
 }
 
 /**
@@ -134,15 +148,16 @@ export function useWalletTab() {
     rebuild();
   }, []);
 
-  useEffect(() => {
-    alive.current = true;
-    closeAllSockets();
-    void loadAndApply();
-    log("calling init state");
+  /** The tab's session socket: being made, made, or none yet. */
+  const session = useRef<AppSocket | "opening" | undefined>(undefined);
+
+  /** Set-up's steps 4 to 7: a new manager, the slot's old socket closed, the session socket opened. */
+  const openSession = useCallback(() => {
     const manager = newSocketManager();
     log("The Socket Hash", AppGlobals.prefs?.getString("sockethash") ?? "null");
     const previous = AppGlobals.sessionSocket;
     if (previous) manager.closeSocket(previous);
+    session.current = "opening";
     void openConnection({
       manager,
       namespace: "/mctsession",
@@ -163,11 +178,34 @@ export function useWalletTab() {
           reactToDisconnection(context, payload);
         },
       },
+    }).then((socket) => {
+      session.current = socket;
     });
+  }, [context, loadAndApply, onWallet, sockets]);
+
+  useEffect(() => {
+    alive.current = true;
+    closeAllSockets();
+    void loadAndApply();
+    log("calling init state");
+    openSession();
     return () => {
       alive.current = false;
     };
-  }, [context, loadAndApply, onWallet, sockets]);
+  }, [loadAndApply, openSession]);
+
+  // Back on top after a page it opened (which closed or replaced its socket): the tab opens its
+  // session socket again and catches up on what changed meanwhile.
+  const onTop = useOnTop(context);
+  useEffect(() => {
+    if (!onTop || !alive.current) return;
+    const current = session.current;
+    if (current === "opening" || (current !== undefined && !current.closed)) return;
+    if (AppGlobals.prefs?.getString("superkey") === undefined) return;
+    log("wallet tab on top again: reopening its session socket");
+    void loadAndApply();
+    openSession();
+  }, [onTop, loadAndApply, openSession]);
 
   const refresh = useCallback((): Promise<void> => {
     setRefreshing(true);
