@@ -52,7 +52,7 @@ export default function AddBankAccountScreen() {
             </div>
           ))}
           <div className="bank-type">
-            <label htmlFor={`${id}-type`}>Account Type &nbsp; : &nbsp; </label>
+            <label htmlFor={`${id}-type`}>{"Account Type   :   "}</label>
             <select id={`${id}-type`} value={s.form.accountType} onChange={(e) => s.update("accountType", Number(e.target.value))}>
               {ACCOUNT_TYPES.map((t) => (
                 <option key={t.value} value={t.value}>

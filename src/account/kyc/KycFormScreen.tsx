@@ -68,7 +68,7 @@ export default function KycFormScreen() {
 
         <section ref={s.sections[1]} className={`kyc-card${s.highlighted === 1 ? " highlighted" : ""}`}>
           <div className="kyc-proof-type">
-            <label htmlFor={field("type")}>Address Proof &nbsp; - &nbsp; </label>
+            <label htmlFor={field("type")}>{"Address Proof   -   "}</label>
             <select id={field("type")} value={s.proofTypeIndex} onChange={(e) => s.setProofTypeIndex(Number(e.target.value))}>
               {PROOF_TYPES.map((t, i) => (
                 <option key={t} value={i}>

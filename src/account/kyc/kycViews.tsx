@@ -1,5 +1,3 @@
-import { AppGlobals } from "../../app/globals";
-import { cssSize } from "../../app/theme/fontSizes";
 import "./kyc.css";
 
 /** The flat app bar of the KYC pages: a back arrow and the title. */
@@ -11,9 +9,7 @@ export function KycAppBar({ title, onBack, font = "popins" }: { title: string; o
           arrow_back
         </span>
       </button>
-      <h1 className={`kyc-font-${font}`} style={{ fontSize: cssSize(AppGlobals.fontSizes, 10) }}>
-        {title}
-      </h1>
+      <h1 className={`kyc-font-${font}`}>{title}</h1>
     </header>
   );
 }
