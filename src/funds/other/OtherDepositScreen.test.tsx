@@ -57,7 +57,7 @@ describe("other deposit", () => {
   it.each([
     ["an error reply", { Status: "Error", Msg: "Payments are paused" }, {}, "Payments are paused"],
     ["a reply without a token", { Status: "Success", Data: {} }, {}, "Could not open the payment page. Please try again."],
-    ["a site address on another origin", { Status: "Success", Data: { ottl: "t" } }, { url: "https://pay.example.com/site" }, "Could not open the payment page. Please try again."],
+    ["a site address that cannot be a page", { Status: "Success", Data: { ottl: "t" } }, { url: "javascript:alert(1)//" }, "Could not open the payment page. Please try again."],
   ])("closes the window after %s, says why and keeps the amount", async (_n, reply, prefs, msg) => {
     const { h } = open(reply, prefs);
     await settle();
@@ -65,6 +65,13 @@ describe("other deposit", () => {
     expect(windows.events).toEqual(["open", "close"]);
     expect(h.toasts()).toContain(msg);
     expect(screen.getByLabelText("Amount")).toHaveProperty("value", "250");
+  });
+
+  it("sends the window to the configured site when it is not where the API is", async () => {
+    open({ Status: "Success", Data: { ottl: "tok" } }, { url: "https://www.corvane.example" });
+    await settle();
+    await deposit("250");
+    expect(windows.events).toEqual(["open", "go https://www.corvane.example/pg/mobi/live/pay/link/tok"]);
   });
 
   it("keeps its session socket out of the app's slot and closes it when it goes", async () => {

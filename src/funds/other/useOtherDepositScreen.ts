@@ -70,7 +70,7 @@ export function useOtherDepositScreen({ snapshot, balanceText, option, index }: 
       showToast(msg === "" ? PAYMENT_PAGE_FAILED : msg, "red", 3);
       return;
     }
-    const link = paymentPageLink(prefs().getString("url"), ottl, prefs().getString("routeurl"));
+    const link = paymentPageLink(prefs().getString("url"), ottl);
     if (link === undefined || !page.go(link)) {
       page.close();
       showToast(PAYMENT_PAGE_FAILED, "red", 3);

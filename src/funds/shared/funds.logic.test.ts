@@ -86,26 +86,27 @@ describe("the other deposit's fee text and types", () => {
 
 describe("the payment page address", () => {
   const site = "http://127.0.0.1:8080/site";
-  const api = "http://127.0.0.1:8080/api/";
   it("is the site, the fixed path and the token as one encoded segment", () => {
-    expect(paymentPageLink(site, "AbC_12-x", api)).toBe("http://127.0.0.1:8080/site/pg/mobi/live/pay/link/AbC_12-x");
-    expect(paymentPageLink(site, "../../evil?x=1#y", api)).toBe(
-      "http://127.0.0.1:8080/site/pg/mobi/live/pay/link/..%2F..%2Fevil%3Fx%3D1%23y",
-    );
+    expect(paymentPageLink(site, "AbC_12-x")).toBe("http://127.0.0.1:8080/site/pg/mobi/live/pay/link/AbC_12-x");
+    expect(paymentPageLink(site, "../../evil?x=1#y")).toBe("http://127.0.0.1:8080/site/pg/mobi/live/pay/link/..%2F..%2Fevil%3Fx%3D1%23y");
+  });
+
+  it("follows the configured site wherever the API lives", () => {
+    expect(paymentPageLink("https://www.corvane.in", "t0k")).toBe("https://www.corvane.in/pg/mobi/live/pay/link/t0k");
   });
 
   it.each([
-    ["another origin", "https://pay.example.com/site", api],
-    ["a script address", "javascript:alert(1)//", api],
-    ["a site address with credentials", "http://u:p@127.0.0.1:8080/site", api],
-    ["no site address", undefined, api],
-    ["no exchange address", site, undefined],
-  ])("is refused for %s", (_n, siteUrl, exchange) => {
-    expect(paymentPageLink(siteUrl, "token", exchange)).toBeUndefined();
+    ["a script address", "javascript:alert(1)//"],
+    ["a site address with credentials", "http://u:p@127.0.0.1:8080/site"],
+    ["a site address that is no address", "corvane.in"],
+    ["a site address whose path leaves its host", "https://www.corvane.in@evil.example"],
+    ["no site address", undefined],
+  ])("is refused for %s", (_n, siteUrl) => {
+    expect(paymentPageLink(siteUrl, "token")).toBeUndefined();
   });
 
   it("is refused for an empty token", () => {
-    expect(paymentPageLink(site, "", api)).toBeUndefined();
+    expect(paymentPageLink(site, "")).toBeUndefined();
   });
 });
 

@@ -76,22 +76,22 @@ export function depositTypesAt(types: readonly unknown[] | undefined, index: num
 }
 
 /**
- * The other deposit's payment page: the site address, the fixed path and the one-time token as
- * one encoded path segment. Only an http(s) address on the exchange's own origin is given.
+ * The other deposit's payment page: the configured site address, the fixed path and the
+ * one-time token as one encoded path segment. Given only when the site address is an http(s)
+ * address without credentials and the page stays on the site's own origin.
  */
-export function paymentPageLink(siteUrl: string | undefined, ottl: string, exchangeOrigin: string | undefined): string | undefined {
-  if (siteUrl === undefined || ottl === "" || exchangeOrigin === undefined) return undefined;
-  const text = `${siteUrl}/pg/mobi/live/pay/link/${encodeURIComponent(ottl)}`;
+export function paymentPageLink(siteUrl: string | undefined, ottl: string): string | undefined {
+  if (siteUrl === undefined || ottl === "") return undefined;
+  let site: URL;
   let url: URL;
-  let origin: string;
   try {
-    url = new URL(text);
-    origin = new URL(exchangeOrigin).origin;
+    site = new URL(siteUrl);
+    url = new URL(`${siteUrl}/pg/mobi/live/pay/link/${encodeURIComponent(ottl)}`);
   } catch {
     return undefined;
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
-  if (url.origin !== origin || url.username !== "" || url.password !== "") return undefined;
+  if (site.protocol !== "https:" && site.protocol !== "http:") return undefined;
+  if (url.origin !== site.origin || url.username !== "" || url.password !== "") return undefined;
   return url.href;
 }
 
