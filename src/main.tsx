@@ -6,6 +6,8 @@ import { buildOnboardingRoute } from "./signin/onboarding/onboardingRoute";
 import { crashReporter } from "./platform/crashReporting";
 import { createSecretBox, indexedDbKeySource } from "./platform/secretBox";
 import { webDatabaseFactory } from "./platform/sqlite/web";
+import { webStorage } from "./platform/siteData";
+import { storageRowCopy } from "./app/localStore/sessionRowCopy";
 import { ThemeStream } from "./app/root/themeStream";
 import "./app/theme/fonts";
 
@@ -19,12 +21,10 @@ function main(): void {
   const databaseFactory = webDatabaseFactory(secretBox.available);
   const themeStream = new ThemeStream();
   setNamedRoutes({ onBoarding: () => buildOnboardingRoute(themeStream) });
-  const { localStore } = configureServices({ databaseFactory, secretBox });
-  // When a database is stored, open it while start-up fetches its configuration.
-  databaseFactory
-    .exists("AppDatabase.db")
-    .then((stored) => (stored ? localStore.database() : undefined))
-    .catch(reportZoneError);
+  // Start-up reads the session row from its copy beside the database: SQLite (its .wasm) loads
+  // only when something writes, after the first screen. A database kept in memory has no copy.
+  const sessionRowCopy = secretBox.available ? storageRowCopy(webStorage()) : undefined;
+  configureServices({ databaseFactory, secretBox, sessionRowCopy });
   try {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     void orientation?.lock?.("portrait").catch(() => {});

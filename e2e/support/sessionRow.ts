@@ -15,7 +15,8 @@ export interface StoredRow {
 
 /**
  * Leaves a session row in the browser profile as an earlier run of the app would have: a
- * database image (version 3) in the app's IndexedDB store. Values are stored as given.
+ * database image (version 3) in the app's IndexedDB store. Values are stored as given. A copy of
+ * an older row kept beside the database is dropped, as the app drops it before it writes.
  */
 export async function seedSessionRow(page: Page, row: StoredRow): Promise<void> {
   const require = createRequire(import.meta.url);
@@ -45,6 +46,7 @@ export async function seedSessionRow(page: Page, row: StoredRow): Promise<void> 
         t.onerror = () => reject(t.error);
       });
       idb.close();
+      localStorage.removeItem("corvane.sessionRow");
     },
     { name: DATABASE_NAME, bytes: image },
   );

@@ -5,6 +5,7 @@ import { webDevice, type DeviceFacts } from "../platform/device";
 import { webRestarter, webUrlLauncher, type AppRestarter, type UrlLauncher } from "../platform/urlLauncher";
 import type { DatabaseFactory } from "../platform/sqlite/database";
 import { createSecretBox, type SecretBox } from "../platform/secretBox";
+import type { SessionRowCopy } from "./localStore/sessionRowCopy";
 import { webImagePicker, type ImagePicker } from "../platform/imagePicker";
 import { webTextRecognizers, type TextRecognizerFactory } from "../platform/textRecognizer";
 
@@ -33,11 +34,13 @@ export function setNamedRoutes(routes: Record<string, () => Route>): void {
   namedRoutes = routes;
 }
 
-export function configureServices(s: Partial<Services> & { databaseFactory?: DatabaseFactory; secretBox?: SecretBox }): Services {
+export function configureServices(
+  s: Partial<Services> & { databaseFactory?: DatabaseFactory; secretBox?: SecretBox; sessionRowCopy?: SessionRowCopy },
+): Services {
   const base = current;
   const localStore =
     s.localStore ??
-    (s.databaseFactory ? new LocalStore(s.databaseFactory, s.secretBox ?? createSecretBox(undefined)) : base?.localStore);
+    (s.databaseFactory ? new LocalStore(s.databaseFactory, s.secretBox ?? createSecretBox(undefined), s.sessionRowCopy) : base?.localStore);
   if (!localStore) throw new Error("configureServices needs a local store or a database factory");
   current = {
     navigator: s.navigator ?? base?.navigator ?? new Navigator(namedRoutes),

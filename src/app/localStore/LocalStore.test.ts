@@ -4,6 +4,12 @@ import { DatabaseFactory, memoryPersistence } from "../../platform/sqlite/databa
 import { createSecretBox, memoryKeySource } from "../../platform/secretBox";
 import { CREATE_APP_DATA, CREATE_NOTIFICATIONS, LocalStore } from "./LocalStore";
 import { appDataFromMap, appDataToMap, appVersionText, RowFormatError } from "./rows";
+import { storageRowCopy } from "./sessionRowCopy";
+import { MemoryStorage } from "../../platform/siteData";
+import initSqlJs from "sql.js";
+import { createRequire } from "node:module";
+
+const wasmFile = createRequire(import.meta.url).resolve("sql.js/dist/sql-wasm.wasm");
 
 function makeStore(persistence = memoryPersistence(), keys = memoryKeySource()) {
   const factory = nodeDatabaseFactory(persistence);
@@ -138,5 +144,93 @@ describe("notifications", () => {
     await store.insertNotification({ id: "x", title: "a", body: "b", payload: "p", type: "trade" });
     await expect(store.insertNotification({ id: "x", title: "a", body: "b", payload: "p", type: "trade" })).rejects.toThrow();
     expect(await store.deleteAllNotifications()).toBe(3);
+  });
+});
+
+describe("session row copy", () => {
+  /** A store over the same persistence, key and storage, counting how often SQLite is loaded. */
+  function copiedStore(persistence = memoryPersistence(), keys = memoryKeySource(), storage: Storage = new MemoryStorage()) {
+    const counted = { loads: 0 };
+    const factory = new DatabaseFactory(() => {
+      counted.loads++;
+      return initSqlJs({ locateFile: () => wasmFile });
+    }, persistence);
+    return { store: new LocalStore(factory, createSecretBox(keys), storageRowCopy(storage)), counted, persistence, keys, storage };
+  }
+
+  it("reads the row on the next start without loading SQLite, its secrets sealed in the copy", async () => {
+    const first = copiedStore();
+    await first.store.insertAppData(row);
+    await first.store.updateAppData({ ...row, _mpinstatus: "0", email: "other@corvane.in" });
+    const next = copiedStore(first.persistence, first.keys, first.storage);
+    expect(await next.store.readAppData()).toEqual({ ...row, _mpinstatus: "0", email: "other@corvane.in" });
+    expect(next.counted.loads).toBe(0);
+    const kept = first.storage.getItem("corvane.sessionRow")!;
+    expect(kept).not.toContain("PK-secret");
+    expect(kept).not.toContain("@corvane.in");
+  });
+
+  it("a database from before the copy is read through SQLite once, then from the copy", async () => {
+    const { store: old, persistence, keys } = makeStore();
+    await old.insertAppData(row);
+    const storage = new MemoryStorage();
+    const first = copiedStore(persistence, keys, storage);
+    expect(await first.store.readAppData()).toEqual(row);
+    expect(first.counted.loads).toBe(1);
+    const next = copiedStore(persistence, keys, storage);
+    expect(await next.store.readAppData()).toEqual(row);
+    expect(next.counted.loads).toBe(0);
+  });
+
+  it("a database that holds no row is remembered as none", async () => {
+    const first = copiedStore();
+    await first.store.insertNotification({ id: "1", title: "t", body: "b", payload: "p", type: "promo" });
+    expect(await first.store.readAppData()).toBeUndefined();
+    const next = copiedStore(first.persistence, first.keys, first.storage);
+    expect(await next.store.readAppData()).toBeUndefined();
+    expect(next.counted.loads).toBe(0);
+    await next.store.updateAppData(row);
+    expect(await copiedStore(next.persistence, next.keys, next.storage).store.readAppData()).toEqual(row);
+  });
+
+  it("a copy whose database is gone (kept in memory only) is no row", async () => {
+    const first = copiedStore();
+    await first.store.insertAppData(row);
+    expect(await copiedStore(memoryPersistence(), first.keys, first.storage).store.readAppData()).toBeUndefined();
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["another format", JSON.stringify({ v: 2, row: { _id: 1, fkey: "1" } })],
+    ["a row of the wrong kind", JSON.stringify({ v: 1, row: { _id: 1, pkhash: 5 } })],
+    ["another row", JSON.stringify({ v: 1, row: { _id: 2, fkey: "1" } })],
+  ])("an unreadable copy (%s) sends the read to the database", async (_what, text) => {
+    const first = copiedStore();
+    await first.store.insertAppData(row);
+    first.storage.setItem("corvane.sessionRow", text);
+    const next = copiedStore(first.persistence, first.keys, first.storage);
+    expect(await next.store.readAppData()).toEqual(row);
+    expect(next.counted.loads).toBe(1);
+  });
+
+  it("a copy that cannot be written leaves no older copy behind", async () => {
+    const storage = new MemoryStorage();
+    const first = copiedStore(memoryPersistence(), memoryKeySource(), storage);
+    await first.store.insertAppData(row);
+    storage.setItem = () => {
+      throw new Error("quota");
+    };
+    await first.store.updateAppData({ ...row, pkhash: "empty", _mpinstatus: "empty" });
+    const next = copiedStore(first.persistence, first.keys, storage);
+    expect(await next.store.readAppData()).toMatchObject({ pkhash: "empty", _mpinstatus: "empty" });
+  });
+
+  it("writes started together leave the copy equal to the database", async () => {
+    const first = copiedStore();
+    await first.store.insertAppData(row);
+    await Promise.all(["a", "b", "c"].map((lang) => first.store.updateAppData({ ...row, _lang: lang })));
+    const fromCopy = await copiedStore(first.persistence, first.keys, first.storage).store.readAppData();
+    const fromDatabase = await makeStore(first.persistence, first.keys).store.readAppData();
+    expect(fromCopy).toEqual(fromDatabase);
   });
 });

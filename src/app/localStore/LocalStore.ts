@@ -2,6 +2,7 @@ import type { DatabaseFactory, SqlDatabase } from "../../platform/sqlite/databas
 import type { SecretBox } from "../../platform/secretBox";
 import { isSealed } from "../../platform/secretBox";
 import { log } from "../../platform/logger";
+import type { SessionRowCopy } from "./sessionRowCopy";
 import { APP_DATA_TABLE, CREATE_APP_DATA, CREATE_NOTIFICATIONS, DATABASE_NAME, DATABASE_VERSION, NOTIFICATION_TABLE } from "./schema";
 import {
   appDataFromMap,
@@ -18,12 +19,14 @@ const SEALED_FIELDS = ["pkhash", "kpkhash", "email"] as const;
 /**
  * The app's durable storage: the session row ("appdata", `_id` 1) and the received
  * notifications ("noifydata"). Session hashes and the e-mail are sealed at rest; "empty" and
- * "null" markers stay as they are.
+ * "null" markers stay as they are. With a row copy, row 1 is also kept in its stored form beside
+ * the database, so reading it needs no SQLite (start-up reads it so).
  */
 export class LocalStore {
   constructor(
     private readonly factory: DatabaseFactory,
     private readonly box: SecretBox,
+    private readonly copy?: SessionRowCopy,
   ) {}
 
   database(): Promise<SqlDatabase> {
@@ -65,10 +68,12 @@ export class LocalStore {
     const db = await this.database();
     const map = await this.seal(appDataToMap(row));
     const cols = Object.keys(map);
+    this.copy?.drop();
     const r = await db.run(
       `INSERT INTO ${APP_DATA_TABLE} (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`,
       cols.map((c) => map[c]!),
     );
+    if (r.lastInsertRowId === 1) this.copy?.write({ ...map, _id: 1 });
     return r.lastInsertRowId;
   }
 
@@ -82,11 +87,16 @@ export class LocalStore {
     const db = await this.database();
     const map = await this.seal(appDataToMap(row));
     const cols = Object.keys(map).filter((c) => c !== "_id");
+    if (row._id === 1) this.copy?.drop();
     const r = await db.run(`UPDATE ${APP_DATA_TABLE} SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE _id = ?`, [
       ...cols.map((c) => map[c]!),
       row._id,
     ]);
-    if (r.changes > 0) return r.changes;
+    if (r.changes > 0) {
+      // Every column is written: the stored row is now exactly this map.
+      if (row._id === 1) this.copy?.write(map);
+      return r.changes;
+    }
     await this.insertAppData(row);
     return 1;
   }
@@ -98,14 +108,34 @@ export class LocalStore {
 
   async readAppData(): Promise<AppDataRow | undefined> {
     // On a first start there is no database yet, so there is no row: SQLite need not load for that.
+    // A copy without its database (a database kept in memory only) is not a row.
     if (!(await this.hasDatabase())) return undefined;
+    const copied = this.readCopy();
+    if (copied !== undefined) return copied ? this.unseal(copied) : undefined;
     const db = await this.database();
     const rows = await db.query(
       `SELECT _id, fkey, pkhash, kpkhash, email, _appVersion, _mpinstatus, _lang FROM ${APP_DATA_TABLE} WHERE _id = ?`,
       [1],
     );
     const first = rows[0];
-    return first ? this.unseal(appDataFromMap(first)) : undefined;
+    const row = first ? appDataFromMap(first) : undefined;
+    // A database from before the copy (or whose copy was dropped) gets one for the next start.
+    this.copy?.write(row ? ({ ...row } as Record<string, string | number>) : null);
+    return row ? this.unseal(row) : undefined;
+  }
+
+  /** The copied row (null: no row), or undefined when the database must be read. */
+  private readCopy(): AppDataRow | null | undefined {
+    const map = this.copy?.read();
+    if (map === undefined || map === null) return map;
+    try {
+      const row = appDataFromMap(map);
+      if (row._id === 1) return row;
+    } catch {
+      /* not a row: read the database */
+    }
+    this.copy?.drop();
+    return undefined;
   }
 
   async insertNotification(row: NotificationRow): Promise<number> {
