@@ -1,20 +1,49 @@
 import { useEffect, useRef } from "react";
 import { CANDLE_LINE_WIDTH, GRID_COLOUR, LABEL_FONT, layoutChart, type ChartCandle, type ChartLayout } from "./candleChart.logic";
 
-/** Draws a laid-out chart on a 2D context whose units are logical pixels. */
+/** Rectangles of one colour, four numbers each (x, y, width, height). */
+type RectBatch = Map<string, number[]>;
+
+function addRect(batch: RectBatch, colour: string, x: number, y: number, w: number, h: number): void {
+  let list = batch.get(colour);
+  if (!list) batch.set(colour, (list = []));
+  list.push(x, y, w, h);
+}
+
+function fillBatch(ctx: CanvasRenderingContext2D, batch: RectBatch): void {
+  for (const [colour, list] of batch) {
+    ctx.fillStyle = colour;
+    for (let i = 0; i < list.length; i += 4) ctx.fillRect(list[i]!, list[i + 1]!, list[i + 2]!, list[i + 3]!);
+  }
+}
+
+/**
+ * Draws a laid-out chart on a 2D context whose units are logical pixels. The chart's lines are
+ * all level or upright, and such a line stroked with flat ends covers exactly the rectangle
+ * around it: they are filled as rectangles, colour by colour, which the rasteriser draws far
+ * faster than thousands of strokes (a stroke per candle edge). The rectangles stay under the
+ * lines.
+ */
 export function paintChart(ctx: CanvasRenderingContext2D, layout: ChartLayout): void {
-  for (const r of layout.rects) {
-    ctx.fillStyle = r.colour;
-    ctx.fillRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
-  }
+  const rects: RectBatch = new Map();
+  for (const r of layout.rects) addRect(rects, r.colour, r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
+  fillBatch(ctx, rects);
+  const lines: RectBatch = new Map();
   for (const l of layout.lines) {
-    ctx.strokeStyle = l.colour;
-    ctx.lineWidth = l.width;
-    ctx.beginPath();
-    ctx.moveTo(l.x1, l.y1);
-    ctx.lineTo(l.x2, l.y2);
-    ctx.stroke();
+    const half = l.width / 2;
+    if (l.y1 === l.y2) addRect(lines, l.colour, Math.min(l.x1, l.x2), l.y1 - half, Math.abs(l.x2 - l.x1), l.width);
+    else if (l.x1 === l.x2) addRect(lines, l.colour, l.x1 - half, Math.min(l.y1, l.y2), l.width, Math.abs(l.y2 - l.y1));
+    else {
+      ctx.strokeStyle = l.colour;
+      ctx.lineWidth = l.width;
+      ctx.lineCap = "butt";
+      ctx.beginPath();
+      ctx.moveTo(l.x1, l.y1);
+      ctx.lineTo(l.x2, l.y2);
+      ctx.stroke();
+    }
   }
+  fillBatch(ctx, lines);
   ctx.lineWidth = CANDLE_LINE_WIDTH;
   ctx.fillStyle = GRID_COLOUR;
   ctx.font = LABEL_FONT;
@@ -25,8 +54,11 @@ export function paintChart(ctx: CanvasRenderingContext2D, layout: ChartLayout): 
 
 /** Lays out and paints the candles on a canvas of `width` × `height` logical pixels. */
 export function drawCandles(canvas: HTMLCanvasElement, candles: readonly ChartCandle[], width: number, height: number, prefix: string, ratio = 1): void {
-  canvas.width = Math.round(width * ratio);
-  canvas.height = Math.round(height * ratio);
+  // A new size allocates a new backing store; the same size keeps it, cleared below.
+  const pixelWidth = Math.round(width * ratio);
+  const pixelHeight = Math.round(height * ratio);
+  if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+  if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
   const ctx = canvas.getContext("2d");
   if (!ctx) return;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
