@@ -1,10 +1,12 @@
 /**
  * Market-list benchmark: 200 pairs receiving 50 price events a second for 20 s in Chromium at
  * 4× CPU throttling, drawn the app's way (live store, memoised rows, virtualised list) and, in
- * the same run, the naive way (each event a state update of the whole list, no memo, no
- * virtualisation). Prints each one's p95 frame time and long tasks (> 50 ms), and the ratio of
- * the p95s. Targets: p95 ≤ 16.7 ms, 0 long tasks, ratio ≤ 0.3. A frame time is the time between
- * two animation frames as the page sees them (one vsync interval when nothing is late).
+ * the same run, as a competent developer writes a list first (the list in state, only the
+ * changed pair a new object, memoised rows, every row in the page, the same CSS). Prints each
+ * one's p95 and p99 frame time, late frames and long tasks (> 50 ms), and the ratios.
+ * Targets: p95 ≤ 16.7 ms, 0 long tasks, ratio ≤ 1.0 on p95 and on p99, fewer late frames than
+ * the peer. A frame time is the time between two animation frames as the page sees them (one
+ * vsync interval when nothing is late); a late frame took over 25 ms (it missed a vsync).
  */
 import { chromium } from "@playwright/test";
 import { createServer } from "node:http";
@@ -15,6 +17,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import { chromiumPath } from "../e2e/support/chromium";
+import { check, runBench } from "./report";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DURATION_MS = Number(process.env.BENCH_MARKET_MS ?? "20000");
@@ -62,7 +65,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   const results: Result[] = [];
   try {
-    for (const mode of ["fast", "naive"]) {
+    for (const mode of ["fast", "peer"]) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
       const page = await context.newPage();
       let done: (r: Result) => void = () => {};
@@ -79,19 +82,25 @@ async function main(): Promise<void> {
     server.close();
     rmSync(out, { recursive: true, force: true });
   }
-  const [fast, naive] = results as [Result, Result];
-  const p95Fast = percentile(fast.frames, 95);
-  const p95Naive = percentile(naive.frames, 95);
+  const [fast, peer] = results as [Result, Result];
   const seconds = DURATION_MS / 1000;
   // A frame that took longer than one and a half vsync intervals missed at least one.
   const late = (r: Result) => r.frames.filter((f) => f > 25).length;
+  const figures = (r: Result) => ({ p95: percentile(r.frames, 95), p99: percentile(r.frames, 99), late: late(r) });
+  const ours = figures(fast);
+  const theirs = figures(peer);
+  const line = (r: Result, f: ReturnType<typeof figures>) =>
+    `p95 frame ${f.p95.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms, ${f.late} of ${r.frames.length} frames late, ${r.longTasks} long tasks > 50 ms`;
   console.log(`market list, 200 pairs, 50 price events/s for ${seconds} s, 4× CPU throttling:`);
-  console.log(`  app's list:   p95 frame ${p95Fast.toFixed(1)} ms (target ≤ 16.7), ${fast.longTasks} long tasks > 50 ms (target 0), ${late(fast)} of ${fast.frames.length} frames late`);
-  console.log(`  naive list:   p95 frame ${p95Naive.toFixed(1)} ms, ${naive.longTasks} long tasks > 50 ms, ${late(naive)} of ${naive.frames.length} frames late`);
-  console.log(`  ratio of p95s: ${(p95Fast / p95Naive).toFixed(2)} (target ≤ 0.3)`);
+  console.log(`  app's list:  ${line(fast, ours)}`);
+  console.log(`  peer's list: ${line(peer, theirs)}`);
+  console.log(`  ratio p95 ${(ours.p95 / theirs.p95).toFixed(2)}, p99 ${(ours.p99 / theirs.p99).toFixed(2)}`);
+  check("market list p95 frame", ours.p95, "≤", 16.7, " ms");
+  check("market list long tasks", fast.longTasks, "≤", 0);
+  check("market list ratio of p95s to the peer", ours.p95 / theirs.p95, "≤", 1.0);
+  check("market list ratio of p99s to the peer", ours.p99 / theirs.p99, "≤", 1.0);
+  // Fewer than the peer's; when the peer has none either, none.
+  check(`market list late frames, fewer than the peer's ${theirs.late}`, ours.late, theirs.late > 0 ? "<" : "≤", theirs.late);
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+void runBench("market list", main);

@@ -1,22 +1,31 @@
 /**
- * Order entry typing benchmark: an unlocked user on the order page of BTC/INR types a
- * 10-character quantity while the pair's book updates 10 times a second, in Chromium with 4× CPU
- * throttling. Prints the input-to-paint latency per keystroke (median and p95; target p95 ≤ 50 ms).
- * Latency is the browser's own Event Timing of each keydown: from the key event to the next paint
- * after its handlers ran.
-
+ * Order entry benchmark: an unlocked user on the order page of BTC/INR types a 10-character
+ * quantity while the pair's book updates 10 times a second, in Chromium with 4× CPU throttling.
+ * Prints the input-to-paint latency per keystroke (median and p95; target p95 ≤ 50 ms). Latency
+ * is the browser's own Event Timing of each keydown: from the key event to the next paint after
+ * its handlers ran.
+ * Then a leak run: round trips order entry → its back arrow → the pair's Buy, after enough trips
+ * to warm up that the engine's optimised code is in; the open WebSockets and the JS heap after a
+ * forced collection (and its split into compiled code and objects), before and after 50 trips.
+ * Targets: sockets back to baseline, heap growth < 5 %.
  */
 import { chromium } from "@playwright/test";
 import { createExchangeServer } from "../local-exchange/src/server";
 import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 import { chromiumPath } from "../e2e/support/chromium";
 import { seedSessionRow } from "../e2e/support/sessionRow";
+import { check, runBench } from "./report";
+import { describeHeap, heapGrowth, measureHeap } from "./heap";
 
 // Twenty rounds of ten keystrokes: with fewer, the p95 is the third or fourth slowest keystroke
 // and moves by a whole frame between runs.
 const ROUNDS = 20;
 const TEXT = "0.12345678";
 const PAIR = "BTC/INR";
+/** Trips before the leak run's baseline: functions run a few times a trip are optimised only
+ * after many trips, and until then the compiled code grows while the objects stay flat. */
+const WARM_UP_TRIPS = Number(process.env.BENCH_ORDER_WARM_UP ?? "300");
+const LEAK_TRIPS = 50;
 
 function percentile(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
@@ -31,7 +40,7 @@ async function control(url: string, name: string, body: unknown): Promise<Record
 
 async function main(): Promise<void> {
   loadEnvDefaults();
-  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true });
+  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true, dataFile: null });
   const base = server.url.replace("127.0.0.1", "localhost");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
@@ -72,21 +81,17 @@ async function main(): Promise<void> {
     const median = percentile(samples, 50);
     const p95 = percentile(samples, 95);
     console.log(
-      `order entry typing: input-to-paint ${median.toFixed(1)} ms median, ${p95.toFixed(1)} ms p95 (target ≤ 50), ${samples.length} keystrokes, book ${process.env.BENCH_QUIET_BOOK ? "still" : "at 10 updates/s"}, 4× CPU throttling`,
+      `order entry typing: input-to-paint ${median.toFixed(1)} ms median, ${p95.toFixed(1)} ms p95, ${samples.length} keystrokes, book ${process.env.BENCH_QUIET_BOOK ? "still" : "at 10 updates/s"}, 4× CPU throttling`,
     );
+    check("typing input-to-paint p95", p95, "≤", 50, " ms");
 
-    // Leak run: 50 round trips order entry → its back arrow (a new pair screen on top) → Buy (a new
-    // order entry on top). The two push each other, so the stack grows by design; what must not
-    // grow is the number of open connections.
+    // Leak run: the back arrow opens a new pair screen in place of the one below, and Buy a new
+    // order entry on top of it, so the stack keeps its height; what is open and held must not grow.
     await control(server.url, "sim", { intervalMs: 1000, running: true });
     const sockets = async () => {
       const res = await fetch(`${server.url}/__test/connections`);
       const c = (await res.json()) as Record<string, unknown>;
       return Object.values(c).reduce((a: number, v) => a + (typeof v === "number" ? v : 0), 0);
-    };
-    const heap = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
     };
     const top = (screen: string) => page.locator(`section.screen:not([hidden]) > [data-screen="${screen}"]`);
     const trip = async () => {
@@ -94,15 +99,17 @@ async function main(): Promise<void> {
       await top("PairScreen").getByRole("button", { name: "Buy", exact: true }).click();
       await top("OrderEntryScreen").getByPlaceholder("Quantity").first().waitFor();
     };
+    for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
     await page.waitForTimeout(500);
-    const before = { sockets: await sockets(), heap: await heap() };
-    for (let i = 0; i < 50; i++) await trip();
+    const before = { sockets: await sockets(), heap: await measureHeap(cdp), screens: await page.locator("section.screen").count() };
+    for (let i = 0; i < LEAK_TRIPS; i++) await trip();
     await page.waitForTimeout(1500);
-    const after = { sockets: await sockets(), heap: await heap() };
-    const mib = (b: number) => (b / 1048576).toFixed(2);
+    const after = { sockets: await sockets(), heap: await measureHeap(cdp), screens: await page.locator("section.screen").count() };
     console.log(
-      `order entry leak run, 50 round trips order entry → pair → order entry: open sockets ${before.sockets} → ${after.sockets} (target back to baseline); JS heap after GC ${mib(before.heap)} → ${mib(after.heap)} MiB (the route stack keeps every screen it pushed)`,
+      `order entry leak run, ${LEAK_TRIPS} round trips order entry → pair → order entry (after ${WARM_UP_TRIPS} to warm up): open sockets ${before.sockets} → ${after.sockets}; screens mounted ${before.screens} → ${after.screens}; JS heap after GC ${describeHeap(before.heap, after.heap)}`,
     );
+    check("order entry leak run: open sockets above baseline", after.sockets - before.sockets, "≤", 0);
+    check("order entry leak run: heap growth", heapGrowth(before.heap, after.heap), "<", 5, " %");
     await context.close();
   } finally {
     await browser.close();
@@ -110,7 +117,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+void runBench("order entry", main);

@@ -1,18 +1,25 @@
 /**
  * Pair screen benchmarks, in Chromium with 4× CPU throttling, each beside its peer:
- * - the order book tab, 50 rows a side, 10 updates a second for 30 s: median and p95 of the
- *   time to apply an update to the page (all the script between the socket handler and the
- *   page holding the new texts: frame flushes, React's render and commit; `bench/pair/applyTiming.ts`)
- *   and the long tasks, against the same book written the plain way (a state update per event,
- *   every row drawn, nothing memoised). Targets: p95 ≤ 6 ms, 0 long tasks, ratio to the plain
- *   book ≤ 0.3;
- * - the candle chart, 500 candles with volume on the screen's canvas size: our painter against
- *   lightweight-charts drawing the same candles. Target: ours ≤ 1.0× theirs;
+ * - opening the pair screen: on a fresh page showing the market tab (so its code is preloaded
+ *   as a user's would be), a tap on a pair row; the browser's own Event Timing of the tap, from
+ *   the tap to the next paint after its handlers ran, and the time until the pair screen is on
+ *   the screen, with the long tasks in between. Median of 5 fresh pages. Target: tap to next
+ *   paint ≤ 100 ms;
+ * - the order book tab, 50 rows a side, 10 updates a second for 30 s: per update the socket
+ *   handler and the time to apply it to the page together (all the script from the event to the
+ *   page holding the new texts: reading the payload, frame flushes, React's render and commit;
+ *   `bench/pair/applyTiming.ts`), and the long tasks, against the same book written the plain way
+ *   (a state update per event, every row drawn, nothing memoised). Targets: p95 ≤ 6 ms, 0 long
+ *   tasks, ratio of the p95s to the plain book ≤ 0.3;
+ * - the candle chart, 500 candles with volume on the screen's canvas size, each paint timed to
+ *   pixels (a pixel read back after it): our painter against lightweight-charts drawing the same
+ *   candles. Target: ours ≤ 1.0× theirs;
  * - a leak run against the local exchange: 100 round trips market tab → pair → back, after
  *   enough trips to warm up that the engine's optimised code is in, the open WebSockets and the
  *   JS heap after a forced collection (and its split into compiled code and objects), before and
  *   after. Targets: sockets back to baseline, heap growth < 5 %.
- * Builds its page (bench/pair) itself; the app's own build must be in dist/.
+ * Builds its page (bench/pair) itself; the app's own build must be in dist/ (or
+ * EXCHANGE_DIST_DIR). A part can be named to run it alone: open, book, chart, leak.
  */
 import { createServer } from "node:http";
 import { readFile } from "node:fs/promises";
@@ -24,6 +31,8 @@ import { createExchangeServer } from "../local-exchange/src/server";
 import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 import { chromiumPath } from "../e2e/support/chromium";
 import type { BookRun } from "./pair/bookRun";
+import { check, runBench } from "./report";
+import { describeHeap, heapGrowth, measureHeap, type HeapFigure } from "./heap";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageDir = path.join(here, "pair", "dist");
@@ -79,22 +88,33 @@ async function benchBook(browser: Browser, url: string): Promise<void> {
     results[kind] = await page.evaluate((k) => (window as unknown as { bench: { book(k: string): Promise<BookRun> } }).bench.book(k), kind);
     await page.context().close();
   }
-  const figures = (r: BookRun) => ({
-    median: quantile(r.apply, 0.5),
-    p95: quantile(r.apply, 0.95),
-    mean: r.apply.reduce((a, d) => a + d, 0) / r.updates,
-    handler: quantile(r.handler, 0.5),
-    render: r.renders.reduce((a, d) => a + d, 0) / r.updates,
-  });
+  // Per update, the socket handler and the work that applies it together.
+  const totals = (r: BookRun) => r.apply.map((a, i) => a + (r.handler[i] ?? 0));
+  const figures = (r: BookRun) => {
+    const total = totals(r);
+    return {
+      median: quantile(total, 0.5),
+      p95: quantile(total, 0.95),
+      mean: total.reduce((a, d) => a + d, 0) / r.updates,
+      handler: quantile(r.handler, 0.5),
+      apply: quantile(r.apply, 0.5),
+      render: r.renders.reduce((a, d) => a + d, 0) / r.updates,
+    };
+  };
   const ours = figures(results.ours!);
   const naive = figures(results.naive!);
-  const ratio = (k: "median" | "p95" | "mean") => (ours[k] / naive[k]).toFixed(2);
+  const ratio = (k: "median" | "p95" | "mean") => ours[k] / naive[k];
   console.log(
-    `order book, 50 rows a side, 10 updates/s for 30 s, time to apply an update (frame flushes, React's render and commit): ours median ${ms(ours.median)}, p95 ${ms(ours.p95)}, mean ${ms(ours.mean)}, ${results.ours!.longTasks} long tasks` +
-      ` (targets p95 ≤ 6 ms, 0 long tasks); plain median ${ms(naive.median)}, p95 ${ms(naive.p95)}, mean ${ms(naive.mean)}, ${results.naive!.longTasks} long tasks;` +
-      ` ratio p95 ${ratio("p95")}, median ${ratio("median")}, mean ${ratio("mean")} (target ≤ 0.3).` +
-      ` Besides: socket handler median ${ms(ours.handler)} against ${ms(naive.handler)}; React render per update ${ms(ours.render)} (${results.ours!.renders.length} commits) against ${ms(naive.render)} (${results.naive!.renders.length})`,
+    `order book, 50 rows a side, 10 updates/s for 30 s, per update the socket handler and applying it to the page (reading the payload, frame flushes, React's render and commit):` +
+      ` ours median ${ms(ours.median)}, p95 ${ms(ours.p95)}, mean ${ms(ours.mean)}, ${results.ours!.longTasks} long tasks;` +
+      ` plain book median ${ms(naive.median)}, p95 ${ms(naive.p95)}, mean ${ms(naive.mean)}, ${results.naive!.longTasks} long tasks;` +
+      ` ratio p95 ${ratio("p95").toFixed(2)}, median ${ratio("median").toFixed(2)}, mean ${ratio("mean").toFixed(2)}.` +
+      ` Of which the socket handler, median ${ms(ours.handler)} against ${ms(naive.handler)}, and applying, median ${ms(ours.apply)} against ${ms(naive.apply)};` +
+      ` React render per update ${ms(ours.render)} (${results.ours!.renders.length} commits) against ${ms(naive.render)} (${results.naive!.renders.length})`,
   );
+  check("order book p95, handler and apply", ours.p95, "≤", 6, " ms");
+  check("order book long tasks", results.ours!.longTasks, "≤", 0);
+  check("order book ratio of p95s to the plain book", ratio("p95"), "≤", 0.3);
 }
 
 async function benchChart(browser: Browser, url: string): Promise<void> {
@@ -105,16 +125,82 @@ async function benchChart(browser: Browser, url: string): Promise<void> {
     medians[kind] = quantile(times.slice(3), 0.5);
     await page.context().close();
   }
+  const ratio = medians.ours! / medians.theirs!;
   console.log(
-    `chart, 500 candles with volume on 366×300 at 3× pixels: ours ${ms(medians.ours!)}, lightweight-charts ${ms(medians.theirs!)} per paint (median); ratio ${(medians.ours! / medians.theirs!).toFixed(2)} (target ≤ 1.0)`,
+    `chart, 500 candles with volume on 366×300 at 3× pixels, each paint to pixels: ours ${ms(medians.ours!)}, lightweight-charts ${ms(medians.theirs!)} per paint (median); ratio ${ratio.toFixed(2)}`,
   );
+  check("chart paint ratio to lightweight-charts", ratio, "≤", 1.0);
+}
+
+/** Fresh pages the opening of the pair screen is measured on. */
+const OPEN_RUNS = 5;
+
+async function benchOpen(browser: Browser): Promise<void> {
+  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true, dataFile: null });
+  const taps: number[] = [];
+  const shown: number[] = [];
+  const longTasks: number[] = [];
+  try {
+    await fetch(`${server.url}/__test/startup-reply`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ merge: { LoggedIn: 1 } }),
+    });
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await page.goto(server.url + "/");
+      await page.getByRole("navigation", { name: "Main tabs" }).getByRole("button", { name: "Markets" }).click();
+      const row = page.locator('section.screen:not([hidden]) .pair-row[data-pair="BTC/INR"]').first();
+      await row.waitFor();
+      // The user looks at the list for a moment before tapping.
+      await page.waitForTimeout(2000);
+      await page.evaluate(() => {
+        const w = window as unknown as { __open: { tap: number; events: number; shown: number; longTasks: number } };
+        w.__open = { tap: NaN, events: 0, shown: NaN, longTasks: 0 };
+        // Event Timing: from the tap to the next paint after its handlers ran, the largest of
+        // the tap's events (entries under 16 ms are not reported and count as 16).
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) if (e.interactionId) w.__open.events = Math.max(w.__open.events, e.duration);
+        }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
+        new PerformanceObserver((list) => (w.__open.longTasks += list.getEntries().length)).observe({ type: "longtask" });
+        addEventListener("pointerdown", (e) => (w.__open.tap = e.timeStamp), { capture: true, once: true });
+        // The pair screen is on the screen at the frame after it enters the page.
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('section.screen:not([hidden]) > [data-screen="PairScreen"]')) return;
+          seen.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (w.__open.shown = performance.now() - w.__open.tap)));
+        });
+        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await row.click();
+      await page.locator('section.screen:not([hidden]) [data-screen="PairScreen"]').waitFor();
+      await page.waitForTimeout(1500);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      const r = await page.evaluate(() => (window as unknown as { __open: { events: number; shown: number; longTasks: number } }).__open);
+      taps.push(Math.max(16, r.events));
+      shown.push(r.shown);
+      longTasks.push(r.longTasks);
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  const tap = quantile(taps, 0.5);
+  console.log(
+    `opening the pair screen from the market list (its code preloaded while the list is shown), ${OPEN_RUNS} fresh pages: tap to next paint median ${ms(tap)} (${taps.join(", ")} ms);` +
+      ` pair screen on the screen median ${ms(quantile(shown, 0.5))} after the tap; long tasks in the 1.5 s after the tap ${longTasks.join(", ")}`,
+  );
+  check("pair screen tap to next paint", tap, "≤", 100, " ms");
 }
 
 /** Trips before the leak run's baseline (see `run` in `benchLeak`). */
 const WARM_UP_TRIPS = 500;
 
 async function benchLeak(browser: Browser): Promise<void> {
-  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true });
+  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true, dataFile: null });
   try {
     const control = (name: string, body?: unknown) =>
       fetch(`${server.url}/__test/${name}`, {
@@ -126,36 +212,6 @@ async function benchLeak(browser: Browser): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
-    };
-    // The same heap split by a snapshot: the engine's compiled code (machine code, bytecode,
-    // feedback) and the objects (everything else the engine holds). A leak shows in the objects.
-    const heapParts = async () => {
-      const chunks: string[] = [];
-      const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-      cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
-      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-      cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-      const snapshot = JSON.parse(chunks.join("")) as {
-        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-        nodes: number[];
-      };
-      const fields = snapshot.snapshot.meta.node_fields;
-      const types = snapshot.snapshot.meta.node_types[0];
-      const typeAt = fields.indexOf("type");
-      const sizeAt = fields.indexOf("self_size");
-      const parts = { code: 0, objects: 0 };
-      for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-        const type = types[snapshot.nodes[i + typeAt]!];
-        // "native" nodes are the page's own (DOM, layout) outside the JS heap measured above.
-        if (type === "native") continue;
-        parts[type === "code" ? "code" : "objects"] += snapshot.nodes[i + sizeAt]!;
-      }
-      return parts;
-    };
     const sockets = async () => {
       const c = await control("connections");
       return Object.values(c).reduce((a: number, v) => a + (typeof v === "number" ? v : 0), 0);
@@ -187,23 +243,19 @@ async function benchLeak(browser: Browser): Promise<void> {
       // objects stay flat; from about 500 trips on the code stays level too.
       for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
       await page.waitForTimeout(500);
-      const before = { sockets: await sockets(), heap: await heap(), parts: await heapParts() };
+      const before: { sockets: number; heap: HeapFigure } = { sockets: await sockets(), heap: await measureHeap(cdp) };
       for (let i = 0; i < 100; i++) await trip();
       await page.waitForTimeout(1000);
-      return { before, after: { sockets: await sockets(), heap: await heap(), parts: await heapParts() } };
+      return { before, after: { sockets: await sockets(), heap: await measureHeap(cdp) } };
     };
-    type Run = Awaited<ReturnType<typeof run>>;
-    const mib = (b: number) => (b / 1048576).toFixed(2);
-    const growth = (r: Run) => (((r.after.heap - r.before.heap) / r.before.heap) * 100).toFixed(1);
-    const parts = (r: Run) =>
-      `(compiled code ${mib(r.before.parts.code)} → ${mib(r.after.parts.code)} MiB, objects ${mib(r.before.parts.objects)} → ${mib(r.after.parts.objects)} MiB)`;
     const pair = await run(toPair);
     const peer = await run(toHome);
     console.log(
-      `leak run, 100 round trips market tab → pair → back (after ${WARM_UP_TRIPS} to warm up): open sockets ${pair.before.sockets} → ${pair.after.sockets} (target back to baseline);` +
-        ` JS heap after GC ${mib(pair.before.heap)} → ${mib(pair.after.heap)} MiB, ${growth(pair)} % (target < 5 %) ${parts(pair)};` +
-        ` peer, 100 trips market tab → home tab → back (after ${WARM_UP_TRIPS}): sockets ${peer.before.sockets} → ${peer.after.sockets}, heap ${mib(peer.before.heap)} → ${mib(peer.after.heap)} MiB, ${growth(peer)} % ${parts(peer)}`,
+      `leak run, 100 round trips market tab → pair → back (after ${WARM_UP_TRIPS} to warm up): open sockets ${pair.before.sockets} → ${pair.after.sockets}; JS heap after GC ${describeHeap(pair.before.heap, pair.after.heap)};` +
+        ` peer, 100 trips market tab → home tab → back (after ${WARM_UP_TRIPS}): sockets ${peer.before.sockets} → ${peer.after.sockets}, heap ${describeHeap(peer.before.heap, peer.after.heap)}`,
     );
+    check("pair leak run: open sockets above baseline", pair.after.sockets - pair.before.sockets, "≤", 0);
+    check("pair leak run: heap growth", heapGrowth(pair.before.heap, pair.after.heap), "<", 5, " %");
     await context.close();
   } finally {
     await server.close();
@@ -216,8 +268,8 @@ async function main(): Promise<void> {
   const page = await servePage();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
-    // A part can be named to run it alone: book, chart, leak.
     const only = process.argv[2];
+    if (!only || only === "open") await benchOpen(browser);
     if (!only || only === "book") await benchBook(browser, page.url);
     if (!only || only === "chart") await benchChart(browser, page.url);
     if (!only || only === "leak") await benchLeak(browser);
@@ -227,7 +279,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+void runBench("pair screen", main);

@@ -1,18 +1,19 @@
 /**
  * The page of the market-list bench: 200 pairs, one price event every 20 ms (50 a second),
  * drawn either the app's way (`?mode=fast`: prices in a live store keyed by pair, memoised
- * rows, a virtualised list) or the naive way (`?mode=naive`: each event a state update of the
- * whole list, no memo, every row in the page). The page measures its own frames and long tasks
- * and reports them through the `__benchDone` binding.
+ * rows, a virtualised list) or the way a competent developer writes a list first
+ * (`?mode=peer`: the list in state, each event a new list in which only the changed pair is a
+ * new object, memoised rows, every row in the page, the app's own CSS). The page measures its
+ * own frames and long tasks and reports them through the `__benchDone` binding.
  */
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MarketPair } from "../../src/app/models";
 import { PairList } from "../../src/markets/shared/PairList";
 import { newLivePairStore } from "../../src/markets/shared/liveRows";
 
 const params = new URLSearchParams(location.search);
-const mode = params.get("mode") === "naive" ? "naive" : "fast";
+const mode = params.get("mode") === "peer" ? "peer" : "fast";
 const durationMs = Number(params.get("ms") ?? "20000");
 const PAIRS = 200;
 const EVENT_MS = 20;
@@ -51,9 +52,9 @@ function FastBench() {
   return <PairList pairs={pairs} favourites={noFavourites} prices={store} onOpen={noop} label="pairs" />;
 }
 
-function NaiveRow({ pair }: { pair: MarketPair }) {
+const PeerRow = memo(function PeerRow({ pair, onOpen }: { pair: MarketPair; onOpen: (pair: MarketPair) => void }) {
   return (
-    <button type="button" className="pair-row" style={{ height: 58 }}>
+    <button type="button" className="pair-row" data-pair={pair.coinpair} onClick={() => onOpen(pair)}>
       <span className="pair-row-icon" />
       <span className="pair-row-names">
         <span>
@@ -61,27 +62,29 @@ function NaiveRow({ pair }: { pair: MarketPair }) {
           <span className="pair-row-quote">{`/${MarketPair.quoteCoin(pair)}`}</span>
         </span>
       </span>
-      <span className="pair-row-price">{pair.priceValue}</span>
+      <span className="pair-row-price" data-field="price">
+        {pair.priceValue}
+      </span>
       <span className="pair-row-badge" style={{ backgroundColor: MarketPair.changeColour(pair) }}>
         {pair.percent}
       </span>
     </button>
   );
-}
+});
 
-function NaiveBench() {
+function PeerBench() {
   const [list, setList] = useState(pairs);
   useEffect(
     () =>
       startFeed((e) =>
-        setList((current) => current.map((p) => (p.coinpair === e.cp ? { ...p, priceValue: `${e.p} INR` } : { ...p }))),
+        setList((current) => current.map((p) => (p.coinpair === e.cp ? { ...p, priceValue: `${e.p} INR` } : p))),
       ),
     [],
   );
   return (
-    <div className="pair-list" style={{ contain: "none" }}>
+    <div className="pair-list" role="list" aria-label="pairs">
       {list.map((p) => (
-        <NaiveRow key={p.coinpair} pair={p} />
+        <PeerRow key={p.coinpair} pair={p} onOpen={noop} />
       ))}
     </div>
   );
@@ -105,7 +108,7 @@ function measure(): void {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>{mode === "fast" ? <FastBench /> : <NaiveBench />}</div>,
+  <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>{mode === "fast" ? <FastBench /> : <PeerBench />}</div>,
 );
 // Measure once the first rows are drawn and the feed runs.
 setTimeout(measure, 1000);

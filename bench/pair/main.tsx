@@ -3,7 +3,7 @@
  * second for 30 s and answers, per update, the time to apply it to the page (`applyTiming`) and
  * the time of the socket handler, the render time of every React commit (React's profiler) and
  * the long tasks seen; `window.bench.chart(kind)` paints 500 candles with volume on the pair
- * screen's canvas size and answers the paint times.
+ * screen's canvas size and answers the paint times, each to pixels (ending with a pixel read).
  */
 // First: it wraps the frame callbacks and the scheduler's port before React takes them.
 import { applyTiming } from "./applyTiming";
@@ -112,6 +112,8 @@ async function chart(kind: "ours" | "theirs", runs = 30): Promise<number[]> {
       const fresh = data.map((c) => ({ ...c }));
       const t0 = performance.now();
       drawCandles(canvas, fresh, WIDTH, HEIGHT, "INR", window.devicePixelRatio || 1);
+      // To pixels: reading one back makes the canvas carry out every command it was given.
+      canvas.getContext("2d")!.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
       await new Promise((r) => setTimeout(r, 20));
     }
@@ -126,8 +128,11 @@ async function chart(kind: "ours" | "theirs", runs = 30): Promise<number[]> {
       bars.setData(data.map((d, k) => ({ time: (t + k * 60) as UTCTimestamp, open: d.open, high: d.high, low: d.low, close: d.close })));
       volume.setData(data.map((d, k) => ({ time: (t + k * 60) as UTCTimestamp, value: d.volumeto, color: d.open > d.close ? "#F44336" : "#4CAF50" })));
       c.timeScale().fitContent();
-      // Paints the chart now, as it would on its next frame.
+      // Paints the chart now into its own canvases, as it would on its next frame (the
+      // screenshot is a copy of them, left unread); then to pixels: one pixel read back from
+      // each canvas it draws on makes that canvas carry out its commands.
       c.takeScreenshot();
+      for (const drawn of host.querySelectorAll("canvas")) drawn.getContext("2d")!.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
       await new Promise((r) => setTimeout(r, 20));
     }
