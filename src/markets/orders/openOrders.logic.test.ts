@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OpenOrder } from "../../app/models";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
-import { cancelOrderFields, cancelToast, detailLines, openOrdersUrl, priceColour, readOpenOrders } from "./openOrders.logic";
+import { cancelOrderFields, detailLines, openOrdersUrl, priceColour, readOpenOrders } from "./openOrders.logic";
 
 const order = (over: Record<string, unknown> = {}) => ({ coinpair: "BTC/INR", date: "2026-01-02 03:04:05", id: "17", price: "5000000.00 INR", quantity: "0.001000 BTC", rateorstop: "rate", stopvalue: "0", total: "5000.00 INR", trantype: 1, type: "Buy", ...over });
 const prefs = new InMemoryPreferenceStore({ routeurl: "http://x/api/", superkey: "S1", ctid: "C1" });
@@ -32,16 +32,6 @@ describe("cancelling", () => {
     ]);
   });
 
-  it.each([
-    [{ Status: "Success", Msg: "Order cancelled" }, { text: "Order cancelled", colour: "green" }],
-    [{ Status: "Error", Msg: "Order not found" }, { text: "Order not found", colour: "red" }],
-    [{ Status: "Failed" }, { text: "The order could not be cancelled.", colour: "red" }],
-    [{ Status: "Expired", Msg: "x" }, undefined],
-    [{ Status: "PExpired", Msg: "x" }, undefined],
-    [undefined, undefined],
-  ])("%j toasts %j", (reply, toast) => {
-    expect(cancelToast(reply)).toEqual(toast);
-  });
 });
 
 describe("rows and details", () => {

@@ -28,15 +28,6 @@ export function readOpenOrders(reply: unknown): OrdersReply {
   return orders ? { kind: "orders", orders } : { kind: "failed" };
 }
 
-/** The toast after a cancel: green with "Msg" only on "Success", red otherwise; none without a reply. */
-export function cancelToast(reply: unknown): { text: string; colour: "green" | "red" } | undefined {
-  if (!isJsonMap(reply)) return undefined;
-  const msg = typeof reply.Msg === "string" && reply.Msg !== "" ? reply.Msg : undefined;
-  if (reply.Status === "Success") return { text: msg ?? "Order cancelled", colour: "green" };
-  if (reply.Status === "PExpired" || reply.Status === "RESTART" || reply.Status === "NWERR" || reply.Status === "Expired") return undefined;
-  return { text: msg ?? "The order could not be cancelled.", colour: "red" };
-}
-
 /** The five lines of the details dialog; a value the reply left out shows as "-". */
 export function detailLines(order: OpenOrder): string[] {
   const v = (text: string | undefined) => text ?? "-";

@@ -6,7 +6,8 @@ import { showToast } from "../../app/ui/overlayStore";
 import { log } from "../../platform/logger";
 import { getReply, postReply } from "../shared/request";
 import { endOnWalletTabAfterExpiry, useLatestRequest } from "../shared/useLatestRequest";
-import { cancelAllUrl, cancelOrderFields, cancelOrderUrl, cancelToast, openOrdersUrl, readOpenOrders } from "./openOrders.logic";
+import { cancelAllUrl, cancelOrderFields, cancelOrderUrl, openOrdersUrl, readOpenOrders } from "./openOrders.logic";
+import { cancelToast } from "../shared/cancelReply.logic";
 
 /**
  * Every open order of the user: loaded at set-up and on each refresh (the latest request wins),

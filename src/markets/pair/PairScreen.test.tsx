@@ -229,6 +229,9 @@ describe("My History and My Orders", () => {
   it.each([
     [{ Status: "Success", Msg: "Order cancelled" }, "Order cancelled"],
     [{ Status: "Error", Msg: "Order not found" }, "Order not found"],
+    // The API client has shown these itself: the view adds no toast.
+    [{ Status: "NWERR", Msg: "Network busy" }, undefined],
+    [{ Status: "Expired", Msg: "" }, undefined],
   ])("cancel from the details sends the order id and shows the reply %j", async (reply, toast) => {
     replies.cancelorder = reply;
     const h = await open();
@@ -244,7 +247,7 @@ describe("My History and My Orders", () => {
     await settle();
     const i = h.endpoints().indexOf("cancelorder");
     expect(h.form(i)).toEqual({ ctid: "CT", oid: "17" });
-    expect(h.toasts()).toEqual([toast]);
+    expect(h.toasts()).toEqual(toast === undefined ? [] : [toast]);
   });
 });
 

@@ -3,7 +3,6 @@ import {
   addMarketTrade,
   applyBookEvent,
   addUserTrade,
-  cancelToast,
   candleTimeLabel,
   candleView,
   eventTime,
@@ -187,14 +186,6 @@ describe("open orders", () => {
     ]);
   });
 
-  it.each([
-    [{ Status: "Success", Msg: "Order cancelled" }, { text: "Order cancelled", colour: "green" }],
-    [{ Status: "Error", Msg: "Order not found" }, { text: "Order not found", colour: "red" }],
-    [{ Msg: "?" }, { text: "?", colour: "red" }],
-    [undefined, undefined],
-  ])("the cancel reply %j gives the toast %j", (reply, toast) => {
-    expect(cancelToast(reply)).toEqual(toast);
-  });
 });
 
 describe("the favourite star", () => {

@@ -4,7 +4,7 @@
  * order details and which tabs a session gets. No React, no socket.
  */
 import { AskRow, BidRow, cutAtFirstBlank, QuickTradeRow, readListOrNull, UserTradeRow, type PairOpenOrder } from "../../app/models";
-import { isMap, memberText } from "../../app/sockets/payloads";
+import { isMap } from "../../app/sockets/payloads";
 import { baseCoin, quoteCoin } from "../../app/sockets/emitTexts";
 import { chartCandles, type ChartCandle } from "./chart/candleChart.logic";
 
@@ -206,13 +206,6 @@ export function orderDetailLines(order: PairOpenOrder, pair: string): string[] {
     "Stop Price:          " + (order.stopvalue ?? "null"),
     "Order type:          " + (order.type ?? "null"),
   ];
-}
-
-/** The toast after "cancelorder": green for "Success", red otherwise, with "Msg". */
-export function cancelToast(reply: unknown): { text: string; colour: "green" | "red" } | undefined {
-  if (!isMap(reply)) return undefined;
-  const msg = memberText(reply, "Msg") ?? "";
-  return { text: msg, colour: reply.Status === "Success" ? "green" : "red" };
 }
 
 export type PairTab = "book" | "history" | "orders" | "loginToTrade";

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { Harness } from "../../signin/shared/testHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
 import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
@@ -18,19 +19,21 @@ const ack = (trades: unknown[]) => ({
 });
 
 let factory: FakeSocketFactory;
+let orderReply: unknown;
 const socket = (ns: string): FakeSocket => factory.last(ns)!;
 const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
-async function open(): Promise<void> {
-  renderScreen(
+async function open(): Promise<Harness> {
+  const h = renderScreen(
     <OrderEntryScreen pair={pair} initialTab={0} priceDecimals="2" quantityDecimals="4" />,
     "OrderEntryScreen",
-    () => Promise.resolve(jsonReply({ Status: "Success", Msg: "", Data: [] })),
-    { superkey: "SK", ctid: "SK", pkhash: "PK", socketurl: "http://exchange.test" },
+    (r) => Promise.resolve(jsonReply(/crypto$/.test(r.url) ? orderReply : { Status: "Success", Msg: "", Data: [] })),
+    { superkey: "SK", ctid: "SK", pkhash: "PK", socketurl: "http://exchange.test", refpercent: "5", lastprice: "100" },
   );
   await settle();
   await act(async () => socket("/trade").serverEmit("connect"));
   await acknowledge([trade(2, "41002.00"), trade(1, "41001.00")]);
+  return h;
 }
 
 async function acknowledge(trades: unknown[]): Promise<void> {
@@ -85,5 +88,31 @@ describe("the market trades of the history tabs", () => {
     await showTab("Transaction History");
     await frame();
     expect(prices()).toEqual(["42005.00", "42004.00"]);
+  });
+});
+
+describe("the reply to an order", () => {
+  const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
+  const buy = async () => {
+    fireEvent.change(input("Price"), { target: { value: "100" } });
+    fireEvent.change(input("Quantity"), { target: { value: "2" } });
+    fireEvent.click(screen.getByRole("button", { name: "BUY" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "ACCEPT" }));
+    await settle();
+  };
+
+  it.each([
+    ["Success", { Status: "Success", Msg: "Buy order placed" }, ["Buy order placed"], ""],
+    ["Error", { Status: "Error", Msg: "Insufficient balance" }, ["Insufficient balance"], "2"],
+    // The API client has acted on these itself and handed the reply on: the order counts as answered.
+    ["NWERR", { Status: "NWERR", Msg: "Network busy" }, ["Network busy"], ""],
+    ["RESTART without a message", { Status: "RESTART" }, [], ""],
+  ])("%s: the toasts and what stays in the quantity", async (_name, reply, toasts, quantity) => {
+    orderReply = reply;
+    const h = await open();
+    await buy();
+    expect(h.toasts()).toEqual(toasts);
+    expect(input("Quantity").value).toBe(quantity);
   });
 });

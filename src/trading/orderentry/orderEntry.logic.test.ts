@@ -5,7 +5,6 @@ import {
   confirmText,
   draftOf,
   feeLines,
-  orderOutcome,
   orderRequest,
   priceBlocks,
   readTradeAck,
@@ -132,23 +131,6 @@ describe("placing an order", () => {
         );
       }),
     );
-  });
-
-  it.each([
-    [
-      { Status: "Success", Msg: "Order placed" },
-      { kind: "success", msg: "Order placed" },
-    ],
-    [
-      { Status: "Error", Msg: "Insufficient balance" },
-      { kind: "failure", msg: "Insufficient balance" },
-    ],
-    [{ Msg: "Something" }, { kind: "failure", msg: "Something" }],
-    [{ Status: "Expired", Msg: "Session expired" }, { kind: "handled" }],
-    [{ Status: "NWERR", Msg: "Network" }, { kind: "handled" }],
-    [undefined, { kind: "handled" }],
-  ])("the reply %j means %j", (reply, expected) => {
-    expect(orderOutcome(reply)).toEqual(expected);
   });
 });
 

@@ -1,9 +1,8 @@
 /**
  * Decisions of the order entry page that need no React: reading the two socket
  * acknowledgements, the price band around the last executed price, the dialog texts, the order
- * request and what its reply means, and the stored trade notification.
+ * request and the stored trade notification.
  */
-import type { JsonMap } from "../../app/globals";
 import { add, compare, div, mul, parseDecimal, sub } from "../../app/money";
 import type { NotificationRow } from "../../app/localStore/rows";
 import { QuickTradeRow, readEach } from "../../app/models";
@@ -180,22 +179,6 @@ export function orderRequest(
       stopprice: d.stop,
     },
   };
-}
-
-/**
- * What an order reply means for the form: "Success" empties it and shows green; the statuses
- * the API client has already acted on show nothing more; anything else keeps the typed texts
- * and shows "Msg" in red.
- */
-export function orderOutcome(
-  reply: JsonMap | undefined,
-): { kind: "success" | "failure"; msg: string } | { kind: "handled" } {
-  if (!reply) return { kind: "handled" };
-  const status = reply.Status;
-  if (status === "RESTART" || status === "NWERR" || status === "Expired" || status === "PExpired")
-    return { kind: "handled" };
-  const msg = reply.Msg === undefined || reply.Msg === null ? "" : payloadText(reply.Msg);
-  return status === "Success" ? { kind: "success", msg } : { kind: "failure", msg: msg || "Order not placed" };
 }
 
 /**

@@ -31,7 +31,6 @@ import {
   confirmText,
   confirmTitle,
   draftOf,
-  orderOutcome,
   orderRequest,
   priceBlocks,
   readBalanceEvent,
@@ -42,6 +41,7 @@ import {
   type OrderDraft,
 } from "./orderEntry.logic";
 import { OrderForms, type Side } from "./orderForms.logic";
+import { orderReplyOutcome } from "../shared/orderReply.logic";
 
 export interface OrderEntryLive {
   bids?: BidRow[];
@@ -193,14 +193,9 @@ export function useOrderEntryScreen(
     async (draft: OrderDraft) => {
       const { endpoint, fields } = orderRequest(draft, prefs()?.getString("ctid"));
       const reply = await new ApiClient().post(context, `${prefs()?.getString("routeurl") ?? ""}${endpoint}`, fields);
-      const outcome = orderOutcome(reply);
-      if (outcome.kind === "handled") return;
-      if (outcome.kind === "success") {
-        forms.clearAfterOrder(draft.side);
-        showToast(outcome.msg, "green", 1);
-      } else {
-        showToast(outcome.msg, "red", 1);
-      }
+      const outcome = orderReplyOutcome(reply);
+      if (outcome?.placed) forms.clearAfterOrder(draft.side);
+      if (outcome?.toast) showToast(outcome.toast.text, outcome.toast.colour, 1);
     },
     [context, forms],
   );

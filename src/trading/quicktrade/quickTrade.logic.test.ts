@@ -8,7 +8,6 @@ import {
   prefillFields,
   quickConfirm,
   quickOrderRequest,
-  quickOutcome,
   readQuickConfig,
   readQuotes,
   tapFields,
@@ -175,23 +174,6 @@ describe("Buy and Sell", () => {
       ["total", "100"],
     ]);
     expect(quickOrderRequest({ ...d, side: "sell" }, "SK").endpoint).toBe("placequicksell");
-  });
-
-  it.each([
-    [
-      { Status: "Success", Msg: "Done" },
-      { colour: "green", msg: "Done" },
-    ],
-    [
-      { Status: "Error", Msg: "Low balance" },
-      { colour: "red", msg: "Low balance" },
-    ],
-    [
-      { Status: "Expired", Msg: "Session expired" },
-      { colour: "red", msg: "Session expired" },
-    ],
-  ])("the reply %j is shown %j", (reply, expected) => {
-    expect(quickOutcome(reply)).toEqual(expected);
   });
 });
 

@@ -9,7 +9,7 @@
  */
 import type { JsonMap } from "../../app/globals";
 import { compare, cutShort, div, mul, parseDecimal, shortText, type Decimal } from "../../app/money";
-import { isMap, payloadText } from "../../app/sockets";
+import { isMap } from "../../app/sockets";
 
 /** One side's settings: quoted price and the limits of one order, as texts. */
 export interface SideConfig {
@@ -284,13 +284,6 @@ export function quickOrderRequest(
       total: d.total,
     },
   };
-}
-
-/** Only "Success" is green; every other status shows "Msg" in red. */
-export function quickOutcome(reply: JsonMap | undefined): { colour: "green" | "red"; msg: string } | undefined {
-  if (!reply) return undefined;
-  const msg = reply.Msg === undefined || reply.Msg === null ? "" : payloadText(reply.Msg);
-  return reply.Status === "Success" ? { colour: "green", msg } : { colour: "red", msg: msg || "Order not placed" };
 }
 
 /** A "spmsg" event for this coin: its buy and sell quotes as texts. */

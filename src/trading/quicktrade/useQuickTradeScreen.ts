@@ -25,7 +25,6 @@ import {
   prefillFields,
   quickConfirm,
   quickOrderRequest,
-  quickOutcome,
   readBalances,
   readQuickConfig,
   readQuotes,
@@ -36,6 +35,7 @@ import {
   type QuickFields,
   type QuickTap,
 } from "./quickTrade.logic";
+import { orderReplyOutcome } from "../shared/orderReply.logic";
 
 const prefs = () => AppGlobals.prefs;
 const EMPTY: QuickFields = { buyQuantity: "", buyTotal: "", sellQuantity: "", sellTotal: "" };
@@ -190,8 +190,8 @@ export function useQuickTradeScreen(coinCode: string, coinConfig: JsonMap) {
       const { endpoint, fields: form } = quickOrderRequest(draft, prefs()?.getString("superkey"));
       const reply = await new ApiClient().post(context, `${prefs()?.getString("routeurl") ?? ""}${endpoint}`, form);
       if (side === "buy") log("The resp", reply ?? "");
-      const outcome = quickOutcome(reply);
-      if (outcome) showToast(outcome.msg, outcome.colour, 1);
+      const toast = orderReplyOutcome(reply)?.toast;
+      if (toast) showToast(toast.text, toast.colour, 1);
     },
     [context, coinCode, cfg],
   );
