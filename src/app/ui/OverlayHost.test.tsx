@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppGlobals } from "../globals";
 import { showAlert } from "./dialogs";
 import { OverlayHost } from "./OverlayHost";
 import { overlayStore, showProgress, showToast } from "./overlayStore";
@@ -46,9 +47,52 @@ describe("toasts and modal dialogs", () => {
   it("there is one live region, wherever the toasts are drawn", () => {
     act(() => void showAlert("Notice", "text", [{ label: "OK", value: 1 }]));
     act(() => showToast("One", "red", 3));
-    act(() => showToast("Two", "green", 3));
     const regions = document.querySelectorAll('[aria-live="polite"]');
     expect(regions).toHaveLength(1);
-    expect([...regions[0]!.querySelectorAll('[role="status"]')].map((s) => s.textContent)).toEqual(["One", "Two"]);
+    expect([...regions[0]!.querySelectorAll('[role="status"]')].map((s) => s.textContent)).toEqual(["One"]);
+  });
+});
+
+describe("toasts one at a time", () => {
+  const shown = () => screen.queryAllByRole("status").map((s) => s.textContent);
+
+  it("shows each toast in turn, in order, each for its own seconds counted from when it shows", () => {
+    act(() => {
+      showToast("First", "red", 3);
+      showToast("Second", "green", 1);
+      showToast("Third", "blue", 2);
+    });
+    expect(shown()).toEqual(["First"]);
+    act(() => vi.advanceTimersByTime(2999));
+    expect(shown()).toEqual(["First"]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual(["Second"]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toEqual(["Third"]);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(shown()).toEqual(["Third"]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
+  });
+
+  it("a toast asked for after the last one went shows at once, for its full time", () => {
+    act(() => showToast("Saved", "green", 1));
+    act(() => vi.advanceTimersByTime(5000));
+    act(() => showToast("Copied", "lightBlue", 1));
+    expect(shown()).toEqual(["Copied"]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toEqual([]);
+  });
+
+  it("a toast asked for while the app is paused is not queued", () => {
+    const before = AppGlobals.lifecycleState;
+    AppGlobals.lifecycleState = "paused";
+    try {
+      act(() => showToast("Hidden", "red", 3));
+    } finally {
+      AppGlobals.lifecycleState = before;
+    }
+    act(() => showToast("Back", "green", 1));
+    expect(shown()).toEqual(["Back"]);
   });
 });

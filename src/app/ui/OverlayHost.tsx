@@ -36,7 +36,8 @@ function ModalDialog({ entry, above }: { entry: DialogEntry; above?: ReactNode }
 }
 
 /**
- * Draws the toasts (top of the screen) and the modal dialogs of the overlay store. An open modal
+ * Draws the toast on screen (top of the screen; the others wait their turn) and the modal dialogs
+ * of the overlay store. An open modal
  * dialog sits in the browser's top layer, above every z-index, and makes the rest of the page
  * inert; so while one is open the toasts are drawn inside the topmost dialog (fixed to the
  * screen's top, outside the dialog's box), above its backdrop and still announced.
@@ -45,7 +46,7 @@ export function OverlayHost() {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
   const toasts = (
     <div className="toasts" aria-live="polite">
-      {state.toasts.map((t) => (
+      {state.toasts.slice(0, 1).map((t) => (
         <div
           key={t.id}
           role="status"

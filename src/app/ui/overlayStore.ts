@@ -28,6 +28,7 @@ export interface DialogEntry {
 }
 
 export interface OverlayState {
+  /** The toast on screen first, then those waiting for it, in the order they were asked for. */
   toasts: readonly Toast[];
   dialogs: readonly DialogEntry[];
 }
@@ -35,6 +36,8 @@ export interface OverlayState {
 let state: OverlayState = { toasts: [], dialogs: [] };
 const listeners = new Set<() => void>();
 let nextId = 1;
+/** The running time of the toast on screen. */
+let headTimer: ReturnType<typeof setTimeout> | undefined;
 
 function set(next: OverlayState): void {
   state = next;
@@ -49,21 +52,34 @@ export const overlayStore = {
   },
   /** Clears every overlay (tests). */
   reset(): void {
+    clearTimeout(headTimer);
+    headTimer = undefined;
     set({ toasts: [], dialogs: [] });
   },
 };
 
+/** Starts the time of the first toast, unless it runs already. */
+function runHead(): void {
+  const head = state.toasts[0];
+  if (!head || headTimer !== undefined) return;
+  headTimer = setTimeout(() => {
+    headTimer = undefined;
+    set({ ...state, toasts: state.toasts.filter((t) => t.id !== head.id) });
+    runHead();
+  }, head.seconds * 1000);
+}
+
 /**
- * Shows a toast at the top of the screen for whole seconds. Toasts stay silent while the app is
- * paused, unless the caller's message must be there when the user comes back.
+ * Shows a toast at the top of the screen for whole seconds, as the phone's toast facility does:
+ * one at a time, in order, a toast waiting until the one before it has had its time. Toasts stay
+ * silent while the app is paused, unless the caller's message must be there when the user comes
+ * back.
  */
 export function showToast(text: string, colour: ToastColour, seconds: number, options: { evenWhilePaused?: boolean } = {}): void {
   if (AppGlobals.lifecycleState === "paused" && !options.evenWhilePaused) return;
   const toast: Toast = { id: nextId++, text, background: toastBackground[colour], seconds };
   set({ ...state, toasts: [...state.toasts, toast] });
-  setTimeout(() => {
-    set({ ...state, toasts: state.toasts.filter((t) => t.id !== toast.id) });
-  }, seconds * 1000);
+  runHead();
 }
 
 /** Seconds a reply's "Msg" stays up on registration and login: one per word, at most 5. */
