@@ -116,3 +116,28 @@ describe("the reply to an order", () => {
     expect(input("Quantity").value).toBe(quantity);
   });
 });
+
+describe("the Buy and Sell pages", () => {
+  const swipe = (dx: number, dy = 0) => {
+    const pages = screen.getByRole("tabpanel", { name: /^(Buy|Sell)$/ });
+    const at = { pointerId: 3, pointerType: "touch", isPrimary: true, button: 0 };
+    fireEvent.pointerDown(pages, { ...at, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(pages, { ...at, clientX: 200 + dx, clientY: 300 + dy });
+  };
+  const selected = () => screen.getAllByRole("tab", { selected: true }).map((t) => t.textContent);
+
+  it("a swipe to the left shows Sell, one to the right Buy again; a short or upward one keeps the page", async () => {
+    await open();
+    swipe(-120);
+    expect(selected()).toContain("Sell");
+    expect(screen.getByRole("button", { name: "SELL" })).toBeTruthy();
+    swipe(-120);
+    expect(selected()).toContain("Sell");
+    swipe(20);
+    expect(selected()).toContain("Sell");
+    swipe(90, -200);
+    expect(selected()).toContain("Sell");
+    swipe(120);
+    expect(selected()).toContain("Buy");
+  });
+});

@@ -11,6 +11,7 @@ import {
   type Side,
 } from "./orderForms.logic";
 import { useOrderEntryScreen } from "./useOrderEntryScreen";
+import { useTabSwipe } from "./useTabSwipe";
 import { PairPanels } from "./PairPanels";
 import "./orderEntry.css";
 
@@ -18,6 +19,7 @@ import "./orderEntry.css";
 export default function OrderEntryScreen({ pair, initialTab, priceDecimals, quantityDecimals }: OrderEntryArgs) {
   const s = useOrderEntryScreen(pair, initialTab, priceDecimals, quantityDecimals);
   const { live } = s;
+  const swipe = useTabSwipe(s.tab, s.setTab);
   if (!live.bids || !live.asks) {
     return (
       <main className="order-entry loading" data-screen="OrderEntryScreen">
@@ -51,7 +53,7 @@ export default function OrderEntryScreen({ pair, initialTab, priceDecimals, quan
               </button>
             ))}
           </div>
-          <div role="tabpanel" aria-label={s.tab === 0 ? "Buy" : "Sell"}>
+          <div role="tabpanel" aria-label={s.tab === 0 ? "Buy" : "Sell"} {...swipe}>
             {s.tab === 0 ? (
               <OrderFormView
                 side="buy"

@@ -7,6 +7,7 @@ import {
   feeLines,
   orderRequest,
   priceBlocks,
+  swipedTab,
   readTradeAck,
   readTradeViewAck,
   tradeNotificationRow,
@@ -144,5 +145,19 @@ describe("trade notifications", () => {
       type: "trade",
     });
     expect(tradeNotificationRow({ m: "Bought", s: "0" }, () => "id-2").title).toBe("Buy Order");
+  });
+});
+
+describe("swiping between Buy and Sell", () => {
+  it.each([
+    [0, -48, 0, 1],
+    [0, -47, 0, 0],
+    [1, 120, 10, 0],
+    [1, -120, 0, 1],
+    [0, 60, 0, 0],
+    [0, -80, 80, 0],
+    [0, -80, -79, 1],
+  ] as const)("on page %i a move of %i by %i leads to page %i", (tab, dx, dy, expected) => {
+    expect(swipedTab(tab, dx, dy)).toBe(expected);
   });
 });

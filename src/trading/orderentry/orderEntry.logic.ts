@@ -195,3 +195,15 @@ export function tradeNotificationRow(event: unknown, newId: () => string): Notif
     type: "trade",
   };
 }
+
+/** How far a finger travels sideways before a swipe turns the Buy/Sell page. */
+export const SWIPE_MIN_PX = 48;
+
+/**
+ * The page a swipe leads to: leftwards to Sell, rightwards to Buy; a short swipe, or one more
+ * up or down than sideways, keeps the page.
+ */
+export function swipedTab(tab: 0 | 1, dx: number, dy: number): 0 | 1 {
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= Math.abs(dy)) return tab;
+  return dx < 0 ? 1 : 0;
+}
