@@ -3,17 +3,23 @@ import "./conversation.css";
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/image/${name}`;
 
-/** The frame of the conversation's pages: logo bar, back arrow, optional language image, grey page. */
+/**
+ * The frame of the conversation's pages: the bar (back arrow, the logo or a title, an optional
+ * language image), grey page.
+ */
 export function ConversationFrame({
   screen,
   onBack,
   onLanguage,
+  title,
   children,
   footer,
 }: {
   screen: string;
   onBack(): void;
   onLanguage?: () => void;
+  /** A title in the bar in the logo's place. */
+  title?: string;
   children: ReactNode;
   footer?: ReactNode;
 }) {
@@ -25,13 +31,17 @@ export function ConversationFrame({
         backgroundImage: `linear-gradient(rgb(255 255 255 / 80%), rgb(255 255 255 / 80%)), url(${image("greybg.jpg")})`,
       }}
     >
-      <header className="conversation-bar">
+      <header className={title === undefined ? "conversation-bar" : "conversation-bar titled"}>
         <button type="button" aria-label="Back" onClick={onBack}>
           <span className="material-icons" aria-hidden="true">
             arrow_back
           </span>
         </button>
-        <img src={image("tilelogo.png")} width={130} height={72} alt="Corvane" />
+        {title === undefined ? (
+          <img src={image("tilelogo.png")} width={130} height={72} alt="Corvane" />
+        ) : (
+          <h1 className="conversation-bar-title">{title}</h1>
+        )}
         {onLanguage ? (
           <button type="button" aria-label="Language" onClick={onLanguage}>
             <img src={image("language.gif")} width={35} height={35} alt="" />

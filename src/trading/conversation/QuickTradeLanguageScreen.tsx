@@ -23,8 +23,7 @@ export default function QuickTradeLanguageScreen({ coinConfigs }: { coinConfigs:
     void saveSessionRow(sessionRowFromPrefs({ _lang: code }));
   };
   return (
-    <ConversationFrame screen="QuickTradeLanguageScreen" onBack={() => context.pop()}>
-      <h1 className="conversation-title">Language</h1>
+    <ConversationFrame screen="QuickTradeLanguageScreen" title="Language" onBack={() => context.pop()}>
       <ul className="conversation-list">
         {entries.map((entry, i) => {
           const { label, code } = splitEntry(entry);
