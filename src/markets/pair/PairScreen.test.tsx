@@ -267,8 +267,9 @@ describe("back", () => {
     expect((h.navigator.top?.route.element.props as { tabIndex?: number }).tabIndex).toBe(1);
   });
 
-  it("replaces itself when no shell is below it", async () => {
+  it("replaces itself when no shell is below it; its button shows the app bars' back arrow", async () => {
     const h = await open();
+    expect(screen.getByRole("button", { name: "Back" }).textContent?.trim()).toBe("arrow_back");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await settle();
     expect(h.navigator.stack.map((e) => e.route.name)).toEqual(["HomeShell"]);

@@ -42,7 +42,7 @@ function PairScreen({ pair, isFavourite }: PairScreenProps) {
       <header className="pair-bar" data-favourite={starLit(s.favourite) ? "true" : "false"}>
         <button type="button" className="pair-back" aria-label="Back" onClick={s.goBack}>
           <span className="material-icons" aria-hidden="true">
-            arrow_back_ios
+            arrow_back
           </span>
         </button>
         <h1>{s.coinpair}</h1>
