@@ -78,7 +78,7 @@ export async function hashSecret(secret: string): Promise<string> {
   return `${salt.toString("hex")}:${hash.toString("hex")}`;
 }
 
-/** The same, at once: for seeding a fresh database only (one hash, not per request). */
+/** The same, at once: for seeding a fresh database and short codes made inside a transaction. */
 export function hashSecretNow(secret: string): string {
   const salt = randomBytes(16);
   return `${salt.toString("hex")}:${scryptSync(secret, salt, 32, SCRYPT).toString("hex")}`;
@@ -92,6 +92,16 @@ export async function checkSecret(secret: string, stored: string | undefined): P
   if (expected.length === 0) return false;
   const actual = await scryptAsync(secret, Buffer.from(saltHex, "hex"), expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+/** The same check, at once: for short codes whose check must not wait (withdrawal codes). */
+export function checkSecretNow(secret: string, stored: string | undefined): boolean {
+  if (!stored) return false;
+  const [saltHex, hashHex] = stored.split(":");
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, "hex");
+  if (expected.length === 0) return false;
+  return timingSafeEqual(scryptSync(secret, Buffer.from(saltHex, "hex"), expected.length, SCRYPT), expected);
 }
 
 /** The digest a login step or superkey is stored under. */

@@ -14,6 +14,7 @@ import { securityHeaders } from "./http/securityHeaders";
 import { registerNamespaces } from "./namespaces";
 import { liveOf } from "./namespaces/live";
 import { registerRoutes } from "./routes";
+import { resumeWithdrawals } from "./routes/applock";
 import type { ExchangeSettings } from "./settings";
 import { ExchangeState } from "./state";
 import { ExchangeDb } from "./store/db";
@@ -77,6 +78,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
   const io = new SocketServer(httpServer, { path: "/socket.io", serveClient: false });
   const ctx: ExchangeContext = { settings, state, io, testControl };
   registerNamespaces(io, ctx);
+  resumeWithdrawals(ctx);
 
   /**
    * Runs a handler with its changes as one store transaction, on disk before the reply is

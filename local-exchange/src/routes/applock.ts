@@ -19,10 +19,11 @@
  */
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { Secret, TOTP } from "otpauth";
-import { ATTEMPT_LIMIT, type Account, type Accounts } from "../accounts";
+import { ATTEMPT_LIMIT, checkSecretNow, hashSecretNow, keyDigest, type Account, type Accounts } from "../accounts";
 import type { ExchangeContext } from "../context";
 import { readJson, RequestError } from "../http/request";
 import type { ExchangeRequest, Reply, Router } from "../http/router";
+import { LockStore, type WithdrawalCodeRow, type WithdrawalKind } from "../store/applock";
 import { siteHtmlPage } from "./siteHtml";
 
 /** How long a one-time web login key may wait for its page. */
@@ -42,48 +43,37 @@ const exceeded = (): LockReply => ({
   Msg: "Too many wrong MPIN attempts. This account is locked; log in again and use Forgot Mpin.",
 });
 
-export type WithdrawalKind = "crypto" | "fiat";
+export type { WithdrawalKind };
 
 /**
- * What the area that asked for a withdrawal does when its code check ends: `onConfirmed` after a
- * good code (throwing refuses the code check, nothing is confirmed), `onEnded` once the
- * withdrawal can no longer be confirmed (too many wrong codes, or `ttlMs` passed).
+ * How the area that asks for withdrawals of a kind settles them, by transaction id (both run
+ * inside the transaction that ends the code check): `confirm` after a good code (throwing
+ * refuses the code check, nothing is confirmed), `end` once the withdrawal can no longer be
+ * confirmed (too many wrong codes, or its time ran out, also while the exchange was down).
  */
-export interface WithdrawalHooks {
-  onConfirmed?(): void;
-  onEnded?(): void;
+export interface WithdrawalSettler {
+  confirm(ctx: ExchangeContext, tranid: number): void;
+  end(ctx: ExchangeContext, tranid: number): void;
+}
+
+const settlers = new Map<WithdrawalKind, WithdrawalSettler>();
+
+/** Names the settler of a kind (the wallet and funds routes, when they are registered). */
+export function settleWithdrawals(kind: WithdrawalKind, settler: WithdrawalSettler): void {
+  settlers.set(kind, settler);
+}
+
+export interface WithdrawalOptions {
+  /** The kind's settler moves the withdrawal's hold when it is confirmed or ends. */
+  settled?: boolean;
+  /** How long the code stays good. */
   ttlMs?: number;
 }
 
-interface Withdrawal {
-  tranid: number;
-  accountId: number;
-  kind: WithdrawalKind;
-  /** The factor the account had when the withdrawal was opened; the client's claim is not used. */
-  factor: Account["twoFactor"];
-  /** The mobile code last sent (mobile factor only). */
-  code: string;
-  sends: number;
-  failed: number;
-  verified: boolean;
-  /** No longer confirmable (see `WithdrawalHooks`). */
-  ended: boolean;
-  expiresAt?: number;
-  hooks?: WithdrawalHooks;
-}
-
-interface WebLoginKey {
-  accountId: number;
-  /** Path of the page on the site, e.g. "/profile#promo". */
-  page: string;
-  expiresAt: number;
-}
-
-/** The app-lock state of one set of accounts (a reseed starts a new one). */
+/** The app-lock state of one set of accounts that is not stored (a reseed starts a new one). */
 interface LockBook {
-  webKeys: Map<string, WebLoginKey>;
-  withdrawals: Map<number, Withdrawal>;
-  nextTranid: number;
+  /** The mobile codes last sent, per withdrawal: the phone's side of the text message (test control reads it). */
+  sentCodes: Map<number, string>;
   /** Idle time set through test control, in place of the setting. */
   idleOverrideMs?: number;
 }
@@ -95,7 +85,7 @@ function lockBook(ctx: ExchangeContext): { accounts: Accounts; book: LockBook } 
   const accounts = ctx.state.accounts;
   let book = books.get(accounts);
   if (!book) {
-    book = { webKeys: new Map(), withdrawals: new Map(), nextTranid: 7001 };
+    book = { sentCodes: new Map() };
     books.set(accounts, book);
   }
   accounts.superkeyIdleMs = book.idleOverrideMs ?? ctx.settings.superkeyIdleSeconds * 1000;
@@ -201,9 +191,10 @@ function webLoginKey(req: ExchangeRequest, ctx: ExchangeContext): LockReply {
   if ("refuse" in found) return found.refuse;
   const page = sitePage(query(req, "url"), req.origin);
   if (page === undefined) return error("This page cannot be opened.");
-  const { accounts, book } = lockBook(ctx);
+  const { accounts } = lockBook(ctx);
   const otal = randomBytes(24).toString("hex");
-  book.webKeys.set(otal, { accountId: found.account.id, page, expiresAt: accounts.clock() + WEB_LOGIN_TTL_MS });
+  const now = accounts.clock();
+  lockStore(ctx).addWebKey(keyDigest(otal), found.account.id, page, now + WEB_LOGIN_TTL_MS, now);
   return { Status: "Success", Msg: "", Otal: otal };
 }
 
@@ -216,11 +207,11 @@ function maskEmail(email: string): string {
 
 /** The site's login address: a one-time key signs the user in on the page it was issued for. */
 export function oneTimeLoginPage(req: ExchangeRequest, ctx: ExchangeContext): Reply {
-  const { accounts, book } = lockBook(ctx);
+  const { accounts } = lockBook(ctx);
   const otal = query(req, "otal");
-  const key = otal === "" ? undefined : book.webKeys.get(otal);
-  if (key) book.webKeys.delete(otal);
-  const account = key && key.expiresAt >= accounts.clock() ? accounts.all().find((a) => a.id === key.accountId) : undefined;
+  const stored = otal === "" ? undefined : lockStore(ctx).takeWebKey(keyDigest(otal));
+  const key = stored && { accountId: stored.account_id, page: stored.page, expiresAt: stored.expires_at };
+  const account = key && key.expiresAt >= accounts.clock() ? accounts.byId(key.accountId) : undefined;
   if (!key || !account) {
     return siteHtmlPage("Login", ["This sign-in link has expired or was already used. Please sign in again."], 401);
   }
@@ -228,47 +219,78 @@ export function oneTimeLoginPage(req: ExchangeRequest, ctx: ExchangeContext): Re
   return siteHtmlPage(SECTIONS[section] ?? "Your profile", [`Signed in as ${maskEmail(account.email)}.`, `Page: ${key.page}`]);
 }
 
-/** Opens a withdrawal that waits for its code (the withdraw endpoints and test control use it). */
-export function openWithdrawal(ctx: ExchangeContext, account: Account, kind: WithdrawalKind, hooks?: WithdrawalHooks): Withdrawal {
-  const { book } = lockBook(ctx);
-  const withdrawal: Withdrawal = {
-    tranid: book.nextTranid++,
-    accountId: account.id,
-    kind,
-    factor: account.twoFactor,
-    code: account.twoFactor === "mobile" ? newCode() : "",
-    sends: account.twoFactor === "mobile" ? 1 : 0,
-    failed: 0,
-    verified: false,
-    ended: false,
-    expiresAt: hooks?.ttlMs === undefined ? undefined : Date.now() + hooks.ttlMs,
-    hooks,
-  };
-  book.withdrawals.set(withdrawal.tranid, withdrawal);
-  announceCode(ctx, account, withdrawal);
-  if (hooks?.ttlMs !== undefined) setTimeout(() => endWithdrawal(withdrawal), hooks.ttlMs).unref();
-  return withdrawal;
+function lockStore(ctx: ExchangeContext): LockStore {
+  return new LockStore(ctx.state.db);
 }
 
-/** Marks a withdrawal as no longer confirmable, once, and tells its area. */
-function endWithdrawal(w: Withdrawal): void {
-  if (w.ended || w.verified) return;
-  w.ended = true;
-  try {
-    w.hooks?.onEnded?.();
-  } catch {
-    // The area's store may have been reset meanwhile; the withdrawal ends all the same.
-  }
+/**
+ * Opens a withdrawal that waits for its code (the withdraw endpoints and test control use it),
+ * inside the caller's transaction when there is one; answers its transaction id and the code sent.
+ */
+export function openWithdrawal(ctx: ExchangeContext, account: Account, kind: WithdrawalKind, options: WithdrawalOptions = {}): { tranid: number; code: string } {
+  const { accounts, book } = lockBook(ctx);
+  const factor = account.twoFactor;
+  const code = factor === "mobile" ? newCode() : "";
+  const tranid = lockStore(ctx).openWithdrawal({
+    account_id: account.id,
+    kind,
+    factor,
+    code_hash: code === "" ? "" : hashSecretNow(code),
+    sends: code === "" ? 0 : 1,
+    settled: options.settled ? 1 : 0,
+    expires_at: options.ttlMs === undefined ? null : accounts.clock() + options.ttlMs,
+  });
+  ctx.state.db.afterCommit(() => {
+    if (code !== "") book.sentCodes.set(tranid, code);
+    announceCode(ctx, account, tranid, code);
+    if (options.ttlMs !== undefined) expireLater(ctx, options.ttlMs);
+  });
+  return { tranid, code };
+}
+
+/** Ends an open withdrawal, once, and has its area give the hold back. */
+function endWithdrawal(ctx: ExchangeContext, w: WithdrawalCodeRow): void {
+  ctx.state.db.transaction(() => {
+    if (!lockStore(ctx).close(w.tranid, "ended")) return;
+    if (w.settled) settlers.get(w.kind)?.end(ctx, w.tranid);
+  });
+}
+
+/** Ends every open withdrawal whose time is up. */
+export function endExpiredWithdrawals(ctx: ExchangeContext): void {
+  const { accounts } = lockBook(ctx);
+  for (const w of lockStore(ctx).expired(accounts.clock())) endWithdrawal(ctx, w);
+}
+
+function expireLater(ctx: ExchangeContext, ms: number): void {
+  setTimeout(() => {
+    if (!ctx.state.db.isOpen) return;
+    try {
+      endExpiredWithdrawals(ctx);
+    } catch (error) {
+      console.error("Expired withdrawals were not ended:", error instanceof Error ? error.message : String(error));
+    }
+  }, Math.max(0, ms) + 5).unref();
+}
+
+/**
+ * At start-up: withdrawals whose time ran out while the exchange was down give their holds
+ * back now, and the others end when their time comes.
+ */
+export function resumeWithdrawals(ctx: ExchangeContext): void {
+  endExpiredWithdrawals(ctx);
+  const now = lockBook(ctx).accounts.clock();
+  for (const expiresAt of lockStore(ctx).runningExpiries(now)) expireLater(ctx, expiresAt - now);
 }
 
 function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
-function announceCode(ctx: ExchangeContext, account: Account, w: Withdrawal): void {
-  if (w.factor !== "mobile" || ctx.settings.quiet) return;
+function announceCode(ctx: ExchangeContext, account: Account, tranid: number, code: string): void {
+  if (code === "" || ctx.settings.quiet) return;
   // A stand-in for the SMS, so a person trying the app can read the code.
-  console.log(`Withdrawal ${w.tranid} code for ${account.email}: ${w.code}`);
+  console.log(`Withdrawal ${tranid} code for ${account.email}: ${code}`);
 }
 
 function authenticatorCodeOk(account: Account, code: string): boolean {
@@ -281,27 +303,29 @@ function verifyWithdrawal(kind: WithdrawalKind) {
   return (req: ExchangeRequest, ctx: ExchangeContext): LockReply => {
     const found = superkeyAccount(ctx, query(req, "token"));
     if ("refuse" in found) return found.refuse;
-    const { book } = lockBook(ctx);
+    const store = lockStore(ctx);
     const tid = query(req, "tid");
-    const w = /^\d{1,12}$/.test(tid) ? book.withdrawals.get(Number(tid)) : undefined;
-    if (!w || w.accountId !== found.account.id || w.kind !== kind) return error("We could not find this withdrawal.");
-    if (w.verified) return error("This withdrawal is already confirmed.");
+    const w = /^\d{1,12}$/.test(tid) ? store.withdrawal(Number(tid)) : undefined;
+    if (!w || w.account_id !== found.account.id || w.kind !== kind) return error("We could not find this withdrawal.");
+    if (w.state === "verified") return error("This withdrawal is already confirmed.");
     if (w.failed >= ATTEMPT_LIMIT) return { Status: "Exceeded", Msg: "Too many wrong codes. Please start the withdrawal again." };
-    if (!w.ended && w.expiresAt !== undefined && Date.now() > w.expiresAt) endWithdrawal(w);
-    if (w.ended) return error("This withdrawal has ended. Please start it again.");
+    if (w.state === "open" && w.expires_at !== null && lockBook(ctx).accounts.clock() > w.expires_at) endWithdrawal(ctx, w);
+    if (store.withdrawal(w.tranid)?.state !== "open") return error("This withdrawal has ended. Please start it again.");
     const code = query(req, "otp");
-    const ok = w.factor === "mobile" ? w.code !== "" && sameText(code, w.code) : authenticatorCodeOk(found.account, code);
+    const ok = w.factor === "mobile" ? /^[0-9]{6}$/.test(code) && checkSecretNow(code, w.code_hash) : authenticatorCodeOk(found.account, code);
     if (!ok) {
-      w.failed += 1;
-      if (w.failed >= ATTEMPT_LIMIT) endWithdrawal(w);
+      const failed = store.countFailure(w.tranid);
+      if (failed >= ATTEMPT_LIMIT) endWithdrawal(ctx, w);
       return error("The code is not valid.");
     }
     try {
-      w.hooks?.onConfirmed?.();
+      ctx.state.db.transaction(() => {
+        if (!store.close(w.tranid, "verified")) throw new Error("not open");
+        if (w.settled) settlers.get(w.kind)?.confirm(ctx, w.tranid);
+      });
     } catch {
       return error("This withdrawal could not be completed. Please try again.");
     }
-    w.verified = true;
     return { Status: "Success", Msg: "Withdrawal confirmed. It will be processed shortly." };
   };
 }
@@ -313,17 +337,18 @@ function resendWithdrawalCode(req: ExchangeRequest, ctx: ExchangeContext): LockR
   if (!account || account.email.toLowerCase() !== form(req, "email").toLowerCase()) {
     return error("We could not find your account.");
   }
-  const pending = [...book.withdrawals.values()]
-    .filter((w) => w.accountId === account.id && !w.verified && !w.ended && w.factor === "mobile")
-    .at(-1);
+  const store = lockStore(ctx);
+  const pending = store.latestMobileWithdrawal(account.id);
   if (!pending) return error("There is no code waiting to be sent again.");
   if (pending.sends >= WITHDRAWAL_CODE_SENDS) {
     return { Status: "Exceeded", Msg: "Too many code requests. This device is locked; please log in again." };
   }
-  pending.code = newCode();
-  pending.sends += 1;
-  pending.failed = 0;
-  announceCode(ctx, account, pending);
+  const code = newCode();
+  store.newCode(pending.tranid, hashSecretNow(code));
+  ctx.state.db.afterCommit(() => {
+    book.sentCodes.set(pending.tranid, code);
+    announceCode(ctx, account, pending.tranid, code);
+  });
   return { Status: "Success", Msg: "A new code has been sent to your mobile number." };
 }
 
@@ -416,8 +441,11 @@ export function registerApplock(router: Router): void {
     })
     // ?tid=: the withdrawal's current code and state.
     .get("applock-withdrawal", (req, ctx) => {
-      const w = lockBook(ctx).book.withdrawals.get(Number(req.query.get("tid")));
+      const tranid = Number(req.query.get("tid"));
+      const w = lockStore(ctx).withdrawal(tranid);
       if (!w) throw new RequestError(404, "No such withdrawal");
-      return { code: w.code, sends: w.sends, verified: w.verified, failed: w.failed };
+      // The code as the phone received it: known to the exchange that sent it, not stored.
+      const code = lockBook(ctx).book.sentCodes.get(tranid) ?? "";
+      return { code, sends: w.sends, verified: w.state === "verified", failed: w.failed, state: w.state };
     });
 }

@@ -23,7 +23,7 @@ import { addFiatTransfer, updateFiatTransfer } from "../store/history";
 import { FundsStore, type BankRow, type DepositRow } from "../store/funds";
 import { SqlKycStore } from "../store/kyc";
 import type { DepositOption } from "../state";
-import { openWithdrawal } from "./applock";
+import { openWithdrawal, settleWithdrawals } from "./applock";
 import { dashdataPath } from "./sharedEndpoints";
 
 type Json = Record<string, unknown>;
@@ -448,6 +448,16 @@ async function payOnPage(req: ExchangeRequest, ctx: ExchangeContext): Promise<Re
   return paymentPage("Payment received", `<p>Rs ${escapeHtml(d.amount)} will show in your Corvane wallet.</p>`);
 }
 
+/** Sends or releases a held rupee withdrawal once its code check ends (inside its transaction). */
+function settleRupeeWithdrawal(ctx: ExchangeContext, tranid: number, status: "Sent" | "Released"): void {
+  const w = fundsStore(ctx).withdrawal(tranid);
+  if (!w || w.status !== "Held") return;
+  if (status === "Sent") ctx.state.ledger.spendHeld(w.account_id, "INR", w.amount, "inr withdrawal", `withdrawal:${tranid}`);
+  else ctx.state.ledger.release(w.account_id, "INR", w.amount, "inr withdrawal ended", `withdrawal:${tranid}`);
+  fundsStore(ctx).setWithdrawalStatus(tranid, status);
+  updateFiatTransfer(ctx.state.db, "Withdraw", tranid, { status: status === "Sent" ? "Success" : "Cancelled" });
+}
+
 function rupeeWithdrawal(account: Account, req: ExchangeRequest, ctx: ExchangeContext): Json {
   const refuse = (msg: string): Json => ({ status: "Error", msg, Status: "Error", Msg: msg });
   const amount = query(req, "amount");
@@ -460,23 +470,8 @@ function rupeeWithdrawal(account: Account, req: ExchangeRequest, ctx: ExchangeCo
   if (new Big(amount).gt(available)) return refuse("Insufficient INR balance.");
   const now = new Date();
   let tranid = 0;
-  const settle = (status: "Sent" | "Released") => {
-    const w = fundsStore(ctx).withdrawal(tranid);
-    if (!w || w.status !== "Held") return;
-    ctx.state.db.transaction(() => {
-      if (status === "Sent") ctx.state.ledger.spendHeld(w.account_id, "INR", w.amount, "inr withdrawal", `withdrawal:${tranid}`);
-      else ctx.state.ledger.release(w.account_id, "INR", w.amount, "inr withdrawal ended", `withdrawal:${tranid}`);
-      fundsStore(ctx).setWithdrawalStatus(tranid, status);
-      updateFiatTransfer(ctx.state.db, "Withdraw", tranid, { status: status === "Sent" ? "Success" : "Cancelled" });
-    });
-  };
   ctx.state.db.transaction(() => {
-    const w = openWithdrawal(ctx, account, "fiat", {
-      onConfirmed: () => settle("Sent"),
-      onEnded: () => settle("Released"),
-      ttlMs: WITHDRAWAL_CODE_TTL_MS,
-    });
-    tranid = w.tranid;
+    tranid = openWithdrawal(ctx, account, "fiat", { settled: true, ttlMs: WITHDRAWAL_CODE_TTL_MS }).tranid;
     ctx.state.ledger.hold(account.id, "INR", amount, "inr withdrawal", `withdrawal:${tranid}`);
     fundsStore(ctx).addWithdrawal({ tranid, account_id: account.id, amount, fee, bank_id: bankId, status: "Held", created_at: now.toISOString() });
     addFiatTransfer(ctx.state.db, account.id, {
@@ -558,6 +553,10 @@ function textList(value: unknown, what: string): string[] {
 }
 
 export function registerFunds(router: Router): void {
+  settleWithdrawals("fiat", {
+    confirm: (ctx, tranid) => settleRupeeWithdrawal(ctx, tranid, "Sent"),
+    end: (ctx, tranid) => settleRupeeWithdrawal(ctx, tranid, "Released"),
+  });
   dashdataPath(
     router,
     "bankdetails",

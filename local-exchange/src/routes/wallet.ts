@@ -16,7 +16,7 @@ import { RequestError, readJson } from "../http/request";
 import { accountRoom, liveOf, SESSION_NAMESPACE } from "../namespaces/live";
 import { InsufficientFunds } from "../store/ledger";
 import { WALLET_COINS, WalletStore, walletCoin, type WalletCoin, type WithdrawNetwork } from "../store/wallet";
-import { openWithdrawal, superkeyAccount } from "./applock";
+import { openWithdrawal, settleWithdrawals, superkeyAccount, type WithdrawalSettler } from "./applock";
 import { dashdataPath, historyType } from "./sharedEndpoints";
 import { addCryptoTransfer } from "../store/history";
 import { createHash } from "node:crypto";
@@ -251,45 +251,9 @@ function withdraw(req: ExchangeRequest, ctx: ExchangeContext): WalletReply {
   const store = storeOf(ctx);
   const ledger = ctx.state.ledger;
   let tranid = 0;
-  const w = openWithdrawal(ctx, account, "crypto", {
-    ttlMs: WITHDRAWAL_CODE_TTL_MS,
-    onConfirmed: () => {
-      const row = store.withdrawal(tranid);
-      if (!row || row.status !== "pending") throw new Error("no pending withdrawal");
-      const now = new Date();
-      ctx.state.db.transaction(() => {
-        ledger.spendHeld(account.id, row.coin, row.quantity, "crypto withdrawal", String(tranid));
-        store.setWithdrawalStatus(tranid, "completed", now);
-        addCryptoTransfer(ctx.state.db, {
-          accountId: account.id,
-          curr: row.coin,
-          action: "Withdraw",
-          amount: new Big(row.quantity).minus(row.fee).toFixed(),
-          fees: row.fee,
-          status: "Completed",
-          details: `${row.address} (${row.network})`,
-          tridlk: `https://explorer.corvane.in/tx/${createHash("sha256").update(`${tranid}:${row.address}`).digest("hex")}`,
-          date: now.toISOString().replace("T", " ").slice(0, 19),
-        });
-      });
-      emitToAccount(ctx, account.id, "ctcryptotransaction");
-      emitToAccount(ctx, account.id, "notification", {
-        m: `Your withdrawal of ${new Big(row.quantity).minus(row.fee).toFixed()} ${row.coin} has been sent.`,
-        ttl: 3,
-      });
-    },
-    onEnded: () => {
-      const row = store.withdrawal(tranid);
-      if (!row || row.status !== "pending") return;
-      ctx.state.db.transaction(() => {
-        ledger.release(account.id, row.coin, row.quantity, "crypto withdrawal ended", String(tranid));
-        store.setWithdrawalStatus(tranid, "cancelled", new Date());
-      });
-    },
-  });
-  tranid = w.tranid;
   try {
     ctx.state.db.transaction(() => {
+      tranid = openWithdrawal(ctx, account, "crypto", { settled: true, ttlMs: WITHDRAWAL_CODE_TTL_MS }).tranid;
       ledger.hold(account.id, coin.name, amount, "crypto withdrawal", String(tranid));
       store.addWithdrawal({ tranid, account_id: account.id, coin: coin.name, network: network.code, address: sent, quantity: amount, fee }, new Date());
     });
@@ -307,7 +271,47 @@ function withdraw(req: ExchangeRequest, ctx: ExchangeContext): WalletReply {
   };
 }
 
+/** Settles crypto withdrawals once their code check ends (inside its transaction). */
+const cryptoSettler: WithdrawalSettler = {
+  confirm(ctx, tranid) {
+    const store = storeOf(ctx);
+    const ledger = ctx.state.ledger;
+    const row = store.withdrawal(tranid);
+    if (!row || row.status !== "pending") throw new Error("no pending withdrawal");
+    const accountId = row.account_id;
+    const now = new Date();
+    ledger.spendHeld(accountId, row.coin, row.quantity, "crypto withdrawal", String(tranid));
+    store.setWithdrawalStatus(tranid, "completed", now);
+    addCryptoTransfer(ctx.state.db, {
+      accountId,
+      curr: row.coin,
+      action: "Withdraw",
+      amount: new Big(row.quantity).minus(row.fee).toFixed(),
+      fees: row.fee,
+      status: "Completed",
+      details: `${row.address} (${row.network})`,
+      tridlk: `https://explorer.corvane.in/tx/${createHash("sha256").update(`${tranid}:${row.address}`).digest("hex")}`,
+      date: now.toISOString().replace("T", " ").slice(0, 19),
+    });
+    ctx.state.db.afterCommit(() => {
+      emitToAccount(ctx, accountId, "ctcryptotransaction");
+      emitToAccount(ctx, accountId, "notification", {
+        m: `Your withdrawal of ${new Big(row.quantity).minus(row.fee).toFixed()} ${row.coin} has been sent.`,
+        ttl: 3,
+      });
+    });
+  },
+  end(ctx, tranid) {
+    const store = storeOf(ctx);
+    const row = store.withdrawal(tranid);
+    if (!row || row.status !== "pending") return;
+    ctx.state.ledger.release(row.account_id, row.coin, row.quantity, "crypto withdrawal ended", String(tranid));
+    store.setWithdrawalStatus(tranid, "cancelled", new Date());
+  },
+};
+
 export function registerWallet(router: Router): void {
+  settleWithdrawals("crypto", cryptoSettler);
   router.api
     .get("assets", (req, ctx) => {
       const s = sessionOf(ctx, req);

@@ -243,6 +243,11 @@ export class ExchangeDb {
     else callback();
   }
 
+  /** False once closed (timers that outlive the exchange look before they touch it). */
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
   get inTransaction(): boolean {
     return this.depth > 0;
   }

@@ -4,6 +4,7 @@
  * list order, so an area may seed rows that refer to the areas above it (demo accounts first).
  */
 import { accountsArea } from "../accounts";
+import { applockArea } from "./applock";
 import type { StoreArea } from "./db";
 import { engineArea } from "./engine";
 import { fundsArea } from "./funds";
@@ -18,6 +19,7 @@ import { historyDemoArea } from "./historyDemo";
 // One area a line, so areas added side by side do not collide.
 export const storeAreas: StoreArea[] = [
   accountsArea,
+  applockArea,
   ledgerArea,
   engineArea,
   historyArea,
