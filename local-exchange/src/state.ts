@@ -2,6 +2,7 @@ import { Accounts, DEMO_LOGIN } from "./accounts";
 import type { ExchangeDb } from "./store/db";
 import { Ledger } from "./store/ledger";
 import { MatchingEngine } from "./store/engine";
+import { CostBasis } from "./store/costBasis";
 import { DEMO_PAIRS } from "./namespaces/demoMarket";
 /**
  * State of the local exchange. What must outlive a restart lives in `db` (SQLite, see
@@ -209,7 +210,7 @@ export class ExchangeState {
     private readonly superkeyIdleMs: number = 15 * 60 * 1000,
   ) {
     this.ledger = new Ledger(db);
-    this.engine = new MatchingEngine(db, this.ledger, DEMO_PAIRS);
+    this.engine = new MatchingEngine(db, this.ledger, DEMO_PAIRS, undefined, new CostBasis(db));
     this.seedMemory();
   }
 

@@ -1,6 +1,7 @@
 import type { Socket } from "socket.io-client";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN } from "../accounts";
+import { balanceText } from "../store/currency";
 import { exchangeForTests, until } from "../testSupport";
 
 const exchange = exchangeForTests();
@@ -49,8 +50,8 @@ describe("feeds of the matching engine", () => {
     expect(publicFeed["coinpairprice"]).toEqual([{ cp: PAIR, p: price }]);
     expect(mine[`ordertransaction_${PAIR}`]).toEqual([{ ti: expect.any(String), ot: "0", p: price, q: expect.any(String) }]);
     expect(mine["notification"]).toEqual([{ m: expect.stringContaining(`ETH at ${price} INR`), ttl: "3", s: "0" }]);
-    expect(mine["ctwallet_ETH"]).toEqual([{ c: "ETH", a: exchange.state.ledger.balance(demo.id, "ETH").available }]);
-    expect(mine["ctwallet_INR"]?.at(-1)).toEqual({ c: "INR", a: exchange.state.ledger.balance(demo.id, "INR").available });
+    expect(mine["ctwallet_ETH"]).toEqual([{ c: "ETH", a: balanceText("ETH", exchange.state.ledger.balance(demo.id, "ETH").available) }]);
+    expect(mine["ctwallet_INR"]?.at(-1)).toEqual({ c: "INR", a: balanceText("INR", exchange.state.ledger.balance(demo.id, "INR").available) });
     expect(mine[`tradeorders_${PAIR}`]?.length).toBe(2);
   });
 

@@ -2,7 +2,7 @@
  * The live feeds that follow the matching engine:
  * - "/trade", to the pair's followers: "tradeviewtopbidask_" + pair (both whole sides) after
  *   every change of the book; "ordertransaction_" + pair (side as the word "Buy" / "Sell" of
- *   the taker) and "coinpairprice" for every trade;
+ *   the taker) and "coinpairprice" for every trade of the book (quick trades are not the market's);
  * - "/mctsession", to the account's sessions: "ordertransaction_" + pair ("ot" "0" for the
  *   user's buy, "1" for a sell) and "notification" for each of the user's fills; "tradeorders_" +
  *   pair whenever the user's open orders in the pair change. The balances a fill moves reach
@@ -43,9 +43,12 @@ export function registerEngineFeeds(io: Server, ctx: ExchangeContext): void {
         return;
       case "trade": {
         const t = change.trade;
-        const room = trade.to(pairRoom(t.pair));
-        room.emit(`ordertransaction_${t.pair}`, publicTrade(t));
-        room.emit("coinpairprice", { cp: t.pair, p: t.price });
+        // A quick trade is the account's own business with the exchange, not the market's.
+        if (!t.quick) {
+          const room = trade.to(pairRoom(t.pair));
+          room.emit(`ordertransaction_${t.pair}`, publicTrade(t));
+          room.emit("coinpairprice", { cp: t.pair, p: t.price });
+        }
         const parties = new Map<number, "buy" | "sell">();
         if (t.sellAccountId !== MARKET_MAKER) parties.set(t.sellAccountId, "sell");
         if (t.buyAccountId !== MARKET_MAKER) parties.set(t.buyAccountId, t.sellAccountId === t.buyAccountId ? t.takerSide : "buy");

@@ -32,7 +32,9 @@ describe("public namespaces", () => {
     await connected(s);
     const ack = (await s.emitWithAck("init", '{"coinpair": "BTC/INR" , "coin":"INR"}')) as Record<string, unknown>;
     expect(ack.coinpairdata).toMatchObject({ TZP: 2, TZQ: 6 });
-    expect(ack.fees).toEqual({ b: "0.2", s: "0.2" });
+    // The order form shows a fee text as two lines, split at its ",".
+    const fees = ack.fees as Record<string, unknown>;
+    for (const side of ["b", "s"]) expect(String(fees[side]).split(",")).toEqual([expect.stringMatching(/^Maker fee: \d+%$/), expect.stringMatching(/^Taker fee: \d+%$/)]);
     expect((ack.topbids as unknown[]).length).toBe(8);
     expect((ack.topasks as { price: string; amount: string }[])[0]).toEqual({ price: expect.stringMatching(/^\d+\.\d{2}$/), amount: expect.stringMatching(/^\d+\.\d{6}$/) });
     expect((ack.transacthistory as Record<string, string>[])[0]).toEqual({
@@ -120,11 +122,12 @@ describe('"/mctsession"', () => {
     for (const b of exchange.state.ledger.balances(demo.id)) {
       if (b.available !== "0") exchange.state.ledger.debit(demo.id, b.currency, b.available, "test");
     }
-    exchange.state.ledger.credit(demo.id, "BTC", "0.015", "test");
+    exchange.state.ledger.credit(demo.id, "BTC", "0.0150009", "test");
     exchange.state.ledger.credit(demo.id, "INR", "25000.5", "test");
     const ack = (await s.emitWithAck("inittradeview", '{"coinpair": "BTC/INR" , "coin":"INR"}')) as Record<string, unknown>;
-    // The coin first, then the quote, as the order page reads them.
-    expect(ack.coinpairbalance).toEqual({ paircoinbalance: "0.015", basecoinbalance: "25000.5" });
+    // The coin first, then the quote, as the order page reads them; each in its currency's
+    // decimals, cut and never rounded up.
+    expect(ack.coinpairbalance).toEqual({ paircoinbalance: "0.015000", basecoinbalance: "25000.50" });
     expect(ack.usertransacthistory).toEqual([]);
   });
 });

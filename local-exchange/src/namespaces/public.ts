@@ -10,6 +10,12 @@ import type { ExchangeContext } from "../context";
 import { changeText, type DemoPair } from "./demoMarket";
 import { liveOf, onAck, pairRoom, PUBLIC_NAMESPACES, quoteRoom } from "./live";
 
+/**
+ * The fee text of both order forms, which show its two parts (split at ",") on two lines. The
+ * engine charges no trading fee, so both read nought.
+ */
+export const TRADING_FEES = "Maker fee: 0%,Taker fee: 0%";
+
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
@@ -71,7 +77,7 @@ function registerTrade(socket: Socket, ctx: ExchangeContext): void {
         quantity: t.quantity,
       })),
       coinpairdata: { coinpair, TZP: spec.tzp, TZQ: spec.tzq, price: engine.lastPrice(coinpair) ?? "" },
-      fees: { b: "0.2", s: "0.2" },
+      fees: { b: TRADING_FEES, s: TRADING_FEES },
     };
   });
 }

@@ -9,6 +9,7 @@
  */
 import type { Server, Socket } from "socket.io";
 import type { ExchangeContext } from "../context";
+import { balanceText } from "../store/currency";
 import { accountRoom, liveOf, onAck, pairRoom, SESSION_NAMESPACE } from "./live";
 
 /** What a session the exchange does not know is told (the app shows it after "Corvane : "). */
@@ -54,8 +55,8 @@ export function registerSessionNamespace(io: Server, ctx: ExchangeContext): void
       return {
         // The order page's coin line reads "paircoinbalance", its quote line "basecoinbalance".
         coinpairbalance: {
-          paircoinbalance: ledger.balance(accountId, base).available,
-          basecoinbalance: ledger.balance(accountId, quote).available,
+          paircoinbalance: balanceText(base, ledger.balance(accountId, base).available),
+          basecoinbalance: balanceText(quote, ledger.balance(accountId, quote).available),
         },
         usertransacthistory: engine.userTrades(accountId, pair.coinpair, 20).map((t) => ({
           coinpair: pair.coinpair,
@@ -63,7 +64,7 @@ export function registerSessionNamespace(io: Server, ctx: ExchangeContext): void
           price: t.price,
           type: t.side === "buy" ? "Buy" : "Sell",
           quantity: t.quantity,
-          fees: "0.2",
+          fees: "0",
         })),
       };
     });

@@ -1,7 +1,9 @@
 import Big from "big.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN, type Account } from "../accounts";
+import { balanceText } from "../store/currency";
 import { exchangeForTests, type TestReply as Reply } from "../testSupport";
+import { liveOf } from "./live";
 
 const exchange = exchangeForTests();
 let demo: Account;
@@ -28,6 +30,11 @@ async function success(reply: Promise<Reply>): Promise<Reply> {
 }
 
 const book = () => exchange.state.engine.book(PAIR);
+/** The exchange's quick-trade quote of the pair now. */
+const quote = () => {
+  const market = liveOf(exchange.server.io).market;
+  return market.quickPrices(market.pair(PAIR)!);
+};
 
 /** Confirms a withdrawal with the code the app-lock area sent. */
 async function confirm(endpoint: string, tranid: unknown): Promise<void> {
@@ -68,14 +75,15 @@ function balancesAfterEntries(fromId: number, start: Map<string, { a: Big; f: Bi
     const was = start.get(r.currency) ?? { a: new Big(0), f: new Big(0) };
     const now = { a: was.a.plus(r.available_delta), f: was.f.plus(r.locked_delta) };
     start.set(r.currency, now);
-    return { c: r.currency, a: now.a.toFixed(), t: now.a.plus(now.f).toFixed(), f: now.f.toFixed() };
+    const text = (v: Big) => balanceText(r.currency, v.toFixed());
+    return { c: r.currency, a: text(now.a), t: text(now.a.plus(now.f)), f: text(now.f) };
   });
 }
 
 describe("balance events on the session namespace", () => {
   const quickBuyFields = () => {
-    const price = book().topasks[0]!.price;
-    return { token: superkey, type: "0", coin: "ETH", price, quantity: "0.01", total: new Big(price).times("0.01").round(0, 3).toFixed() };
+    const price = quote().bp;
+    return { token: superkey, type: "0", coin: "ETH", price, quantity: "0.01", total: new Big(price).times("0.01").round(2, 0).toFixed() };
   };
 
   it.each<[string, () => Promise<unknown>]>([
@@ -87,7 +95,7 @@ describe("balance events on the session namespace", () => {
     ["a quick buy", () => success(api("POST", "placequickbuy", quickBuyFields()))],
     [
       "a quick sell",
-      () => success(api("POST", "placequicksell", { token: superkey, type: "1", coin: "ETH", price: book().topbids[0]!.price, quantity: "0.01", total: "" })),
+      () => success(api("POST", "placequicksell", { token: superkey, type: "1", coin: "ETH", price: quote().sp, quantity: "0.01", total: "" })),
     ],
     [
       "a rupee withdrawal asked for and confirmed",

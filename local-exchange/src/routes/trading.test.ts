@@ -1,6 +1,7 @@
 import Big from "big.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN, type Account } from "../accounts";
+import { liveOf } from "../namespaces/live";
 import { exchangeForTests, testSettings, until } from "../testSupport";
 
 const exchange = exchangeForTests(testSettings({ superkeyIdleSeconds: 60 }));
@@ -51,7 +52,7 @@ describe("limit and stop-limit orders", () => {
     expect(reply).toMatchObject({ Status: "Success" });
     expect(inr()).toEqual({ available: "800", locked: "200" });
     await until(() => (events.ctwallet_INR?.length ?? 0) > 0 && (events[`tradeorders_${PAIR}`]?.length ?? 0) > 0);
-    expect(events.ctwallet_INR?.at(-1)).toMatchObject({ a: "800" });
+    expect(events.ctwallet_INR?.at(-1)).toMatchObject({ a: "800.00" });
     expect(exchange.state.engine.openOrders(demo.id, PAIR)[0]).toMatchObject({ type: "limit", quantity: "2.00000" });
   });
 
@@ -105,52 +106,97 @@ describe("limit and stop-limit orders", () => {
 });
 
 describe("quick orders", () => {
+  /** The exchange's quick-trade quote of ETH now (the simulation stands still in these tests). */
+  const quote = () => {
+    const market = liveOf(exchange.server.io).market;
+    return market.quickPrices(market.pair(PAIR)!);
+  };
+  const cutPaise = (v: Big) => v.round(2, Big.roundDown).toFixed(2);
   const quickBuy = (fields: Partial<Record<string, string>>) =>
     post("placequickbuy", {
       token: superkey,
       type: "0",
       coin: "ETH",
-      price: book().topasks[0]!.price,
+      price: quote().bp,
       quantity: "0.001",
       total: "",
       ...fields,
     } as Record<string, string>);
 
-  it("a quick buy at the best ask fills at once and both balances reach the sessions", async () => {
+  // ETH/INR quantities have 5 decimals; 0.00123 ETH at the quote is worth a fraction of a paisa more than its total.
+  // What it charges: price × quantity cut to the paisa, unless the total the form showed is less.
+  it.each<[string, (price: Big) => { price?: string; quantity: string; total: string; charged?: string }]>([
+    ["by amount: the quantity is the amount ÷ price, cut", (p) => ({ quantity: new Big(500).div(p).round(5, Big.roundDown).toFixed(), total: "500" })],
+    ["by quantity: the total is price × quantity, cut to the paisa", (p) => ({ quantity: "0.00123", total: cutPaise(p.times("0.00123")) })],
+    [
+      "by quantity, with the app's floating-point cut a paisa short",
+      (p) => {
+        const total = new Big(cutPaise(p.times("0.00123"))).minus("0.01").toFixed(2);
+        return { quantity: "0.00123", total, charged: total };
+      },
+    ],
+    [
+      "at a quote a little older than the exchange's",
+      (p) => {
+        const price = p.minus("1.00").toFixed(2);
+        return { price, quantity: "0.00123", total: cutPaise(new Big(price).times("0.00123")) };
+      },
+    ],
+  ])("a quick buy %s charges the total the form showed, at the price the user confirmed", async (_name, form) => {
+    const fields = form(new Big(quote().bp));
+    const price = new Big(fields.price ?? quote().bp);
+    const charge = fields.charged ?? cutPaise(price.times(fields.quantity));
+    expect(new Big(charge).lte(fields.total)).toBe(true);
+    const reply = await quickBuy(fields);
+    expect(reply).toEqual({ Status: "Success", Msg: `Bought ${new Big(fields.quantity).toFixed()} ETH for ${charge} INR` });
+    expect(inr()).toEqual({ available: new Big(1000).minus(charge).toFixed(), locked: "0" });
+    expect(exchange.state.ledger.balance(demo.id, "ETH")).toEqual({ available: new Big(fields.quantity).toFixed(), locked: "0" });
+    expect(exchange.state.engine.userTrades(demo.id, PAIR)[0]).toMatchObject({ side: "buy", price: price.toFixed(2) });
+  });
+
+  it("every balance the quick buy moves reaches the sessions, rupees with two decimals", async () => {
     const events = await session();
-    const price = book().topasks[0]!.price;
-    const cost = (Number(price) * 0.001).toFixed(2);
-    const reply = await quickBuy({ price, total: String(Math.ceil(Number(cost)) + 1) });
-    expect(reply).toMatchObject({ Status: "Success" });
-    expect(exchange.state.ledger.balance(demo.id, "ETH").available).toBe("0.001");
+    const reply = await quickBuy({ quantity: "0.00123", total: cutPaise(new Big(quote().bp).times("0.00123")) });
+    expect(reply.Status).toBe("Success");
     await until(() => (events.ctwallet ?? []).some((e) => (e as { c: string }).c === "ETH"));
-    expect(events.ctwallet).toContainEqual(expect.objectContaining({ c: "INR", a: inr().available }));
+    const left = new Big(inr().available).toFixed(2);
+    expect(events.ctwallet).toContainEqual({ c: "INR", a: left, t: left, f: "0.00" });
+    expect(events.ctwallet).toContainEqual(expect.objectContaining({ c: "ETH", a: "0.001230" }));
   });
 
   it.each([
-    ["below the minimum amount", { total: "99" }, /below the minimum/],
-    ["a quantity that costs more than the confirmed total", { total: "100", quantity: "1" }, /costs more/],
-    ["a price below every ask (nothing trades)", { price: "1.00", total: "100" }, /No one is trading/],
+    ["below the minimum amount", () => ({ total: "99" }), /below the minimum/],
+    ["a quantity that costs more than the confirmed total", () => ({ total: "100", quantity: "1" }), /costs more/],
+    [
+      "a price more than 1% above the exchange's quote",
+      () => ({ price: new Big(quote().bp).times("1.011").round(2).toFixed(2), total: "500", quantity: "0.0015" }),
+      /price has moved by more than 1%/,
+    ],
+    [
+      "a price more than 1% below it",
+      () => ({ price: new Big(quote().bp).times("0.989").round(2).toFixed(2), total: "500", quantity: "0.0015" }),
+      /price has moved/,
+    ],
+    ["more rupees than the account has", () => ({ total: "1500", quantity: "0.005" }), /Insufficient balance/],
   ])("%s is refused and leaves the rupees where they were", async (_name, fields, msg) => {
-    exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
     const before = inr();
-    const reply = await quickBuy(fields);
+    const reply = await quickBuy(fields());
     expect(reply.Status).toBe("Error");
     expect(String(reply.Msg)).toMatch(msg);
     expect(inr()).toEqual(before);
+    expect(exchange.state.ledger.balance(demo.id, "ETH").available).toBe("0");
   });
-});
 
-describe("quick sell", () => {
-  it("sells at the best bid within the coin-quantity limits; below the minimum quantity is refused", async () => {
+  it("a quick sell pays price × quantity cut to the paisa; beyond the tolerance, or below the minimum, it is refused", async () => {
     exchange.state.ledger.credit(demo.id, "ETH", "1", "test");
-    const price = book().topbids[0]!.price;
-    const sell = (quantity: string) =>
+    const sell = (quantity: string, price = quote().sp) =>
       post("placequicksell", { token: superkey, type: "1", coin: "ETH", price, quantity, total: "" });
     expect((await sell("0.00001")).Msg).toMatch(/below the minimum/);
-    const reply = await sell("0.01");
-    expect(reply.Status).toBe("Success");
-    expect(exchange.state.ledger.balance(demo.id, "ETH").available).toBe("0.99");
+    expect((await sell("0.01", new Big(quote().sp).times("1.02").round(2).toFixed(2))).Msg).toMatch(/price has moved/);
+    const proceeds = new Big(quote().sp).times("0.00123").round(2, Big.roundDown).toFixed(2);
+    expect(await sell("0.00123")).toEqual({ Status: "Success", Msg: `Sold 0.00123 ETH for ${proceeds} INR` });
+    expect(exchange.state.ledger.balance(demo.id, "ETH").available).toBe("0.99877");
+    expect(inr().available).toBe(new Big(1000).plus(proceeds).toFixed());
   });
 });
 
@@ -167,9 +213,14 @@ describe("the guided conversation", () => {
     expect(en.Data[0]!.words["19"]).toBe("I want to Buy");
   });
 
+  const quotedBuy = () => {
+    const market = liveOf(exchange.server.io).market;
+    return market.quickPrices(market.pair(PAIR)!).bp;
+  };
+
   it("an accepted order answers its figures as texts and a message with markers", async () => {
     exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
-    const price = book().topasks[0]!.price;
+    const price = quotedBuy();
     const reply = await post("submittypeform", {
       token: superkey,
       type: "buy",
@@ -181,16 +232,19 @@ describe("the guided conversation", () => {
     });
     expect(reply.Status).toBe("Success");
     expect(reply.Msg).toContain("||bq||");
-    expect(reply.Data).toMatchObject({ coin: "ETH", bq: "0.001", bp: price });
+    expect(reply.Data).toMatchObject({ coin: "ETH", bq: "0.001", bp: price, bamt: new Big(price).times("0.001").round(2, Big.roundDown).toFixed(2) });
   });
 
-  it("a quantity rounded half up may cost up to one lot more than the amount typed, not more", async () => {
+  it("a quantity rounded half up may take up to one lot more than the amount typed, and costs only that amount", async () => {
     exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
-    const price = book().topasks[0]!.price;
+    const price = quotedBuy();
     const order = (quantity: string) =>
       post("submittypeform", { token: superkey, type: "buy", coin: "ETH", price, quantity, total: "1000", lang: "en" });
     const justOver = new Big(1000).div(price).round(5, Big.roundUp).toFixed();
-    expect((await order(justOver)).Msg).toMatch(/You bought/);
+    const bought = await order(justOver);
+    expect(bought.Msg).toMatch(/You bought/);
+    expect(bought.Data).toMatchObject({ bamt: "1000.00" });
+    expect(inr().available).toBe("100000");
     const lotOver = new Big(justOver).plus("0.00002").toFixed();
     expect((await order(lotOver)).Msg).toMatch(/costs more/);
   });
@@ -206,8 +260,8 @@ describe("balances of the quick-trade page", () => {
       const reply = (await res.json()) as {
         Data: { inr_balance: string; coinbalance: { code: string; availablebalance: string }[] };
       };
-      expect(reply.Data.inr_balance).toBe("1000");
-      expect(reply.Data.coinbalance).toContainEqual({ code: "BTC", availablebalance: "0.25" });
+      expect(reply.Data.inr_balance).toBe("1000.00");
+      expect(reply.Data.coinbalance).toContainEqual({ code: "BTC", availablebalance: "0.250000" });
     }
     const refused = (await (
       await fetch(`${exchange.url}/api/dashdata?token=nobody&path=coinbalance|inr_balance`, {

@@ -1,7 +1,8 @@
 /**
- * Orders: limit and stop-limit orders of a pair ("buycrypto", "sellcrypto") and quick buy and
- * sell of one coin against rupees at the quoted price ("placequickbuy", "placequicksell"), all
- * placed into the pair's matching engine; the balances of the quick-trade page
+ * Orders: limit and stop-limit orders of a pair ("buycrypto", "sellcrypto"), placed into the
+ * pair's matching engine, and quick buy and sell of one coin against rupees at the quoted price
+ * ("placequickbuy", "placequicksell", the conversation's "submittypeform"), done by the exchange
+ * at the price the user confirmed; the balances of the quick-trade page
  * ("dashdata?path=coinbalance|inr_balance").
  *
  * Session values: limit orders carry the unlocked session's key as "ctid", quick orders as
@@ -16,6 +17,7 @@ import type { Account } from "../accounts";
 import type { ExchangeContext } from "../context";
 import type { ExchangeRequest, Router } from "../http/router";
 import { liveOf } from "../namespaces/live";
+import { balanceText } from "../store/currency";
 import { EngineError, type PlaceResult } from "../store/engine";
 import { questionsFor, resultMessage } from "./tradingQuestions";
 import { dashdataPath } from "./sharedEndpoints";
@@ -94,7 +96,7 @@ function quickConfig(ctx: ExchangeContext, coin: string): Record<string, unknown
   return pair ? quickTradeConfig(pair, ctx) : undefined;
 }
 
-function limitText(config: Record<string, unknown>, side: "b" | "s", key: "mn" | "mx"): string | undefined {
+function configText(config: Record<string, unknown>, side: "b" | "s", key: "p" | "mn" | "mx"): string | undefined {
   const s = config[side] as Record<string, unknown> | undefined;
   const v = s?.[key];
   return typeof v === "string" || typeof v === "number" ? String(v) : undefined;
@@ -105,18 +107,26 @@ const decimal = (text: string): Big | undefined => {
   return new Big(engineText(text));
 };
 
+/**
+ * How far the price a quick order carries (the quote the user confirmed) may lie from the
+ * exchange's quote when the order arrives, as a fraction of that quote; beyond it the order is
+ * refused and the user sees the new price.
+ */
+export const QUICK_PRICE_TOLERANCE = new Big("0.01");
+/** The app cuts the total it derives from a quantity in floating point: it may fall a paisa short. */
+const FORM_CUT_SLACK = new Big("0.01");
+
 interface QuickFill {
-  /** Coins traded and rupees they cost or brought, exact. */
+  /** Coins traded and the rupees they cost or brought. */
   quantity: Big;
   rupees: Big;
-  /** All of the quantity traded. */
-  whole: boolean;
 }
 
 /**
- * A quick order: an immediate-or-cancel limit order at the price the user confirmed, against
- * the pair's book. The rupee amount (buy) or coin quantity (sell) must lie within the coin's
- * limits, and a buy may not cost more than the total the user confirmed.
+ * A quick order, done by the exchange at the price the user confirmed: the order's "price",
+ * when it lies within `QUICK_PRICE_TOLERANCE` of the exchange's quote. The rupees are quantity ×
+ * price cut to the paisa, the total the form showed; a buy never costs more than the total the
+ * user confirmed. The rupee amount (buy) or coin quantity (sell) must lie within the coin's limits.
  */
 function placeQuick(
   ctx: ExchangeContext,
@@ -133,39 +143,46 @@ function placeQuick(
   const total = decimal(fields.total);
   if (!price || price.lte(0)) return error("The price is not valid.");
   if (!quantity || quantity.lte(0)) return error("Enter a quantity above zero.");
-  // The sell total is what the page worked out; the fills decide what the user gets.
+  // The sell total is what the page worked out; the price and quantity decide what the user gets.
   if (side === "buy" && !total) return error("The total is not valid.");
   const checked = side === "buy" ? total! : quantity;
-  const mn = limitText(config, side === "buy" ? "b" : "s", "mn");
-  const mx = limitText(config, side === "buy" ? "b" : "s", "mx");
+  const mn = configText(config, side === "buy" ? "b" : "s", "mn");
+  const mx = configText(config, side === "buy" ? "b" : "s", "mx");
   if (mn !== undefined && checked.lt(mn))
     return error(side === "buy" ? "Amount is below the minimum." : "Quantity is below the minimum.");
   if (mx !== undefined && checked.gt(mx))
     return error(side === "buy" ? "Amount is above the maximum." : "Quantity is above the maximum.");
-  const lot = new Big(10).pow(-(typeof config.tz === "number" ? config.tz : 0));
-  const allowed = rounded ? total!.plus(price.times(lot)) : total!;
-  if (side === "buy" && price.times(quantity).gt(allowed)) return error("The quantity costs more than the total.");
-  let result: PlaceResult;
+  const quoted = decimal(configText(config, side === "buy" ? "b" : "s", "p") ?? "");
+  if (!quoted || price.minus(quoted).abs().gt(quoted.times(QUICK_PRICE_TOLERANCE))) {
+    return error(
+      `The price has moved by more than ${QUICK_PRICE_TOLERANCE.times(100).toFixed()}% since it was quoted. Please check the new price and try again.`,
+    );
+  }
+  let rupees = price.times(quantity).round(2, Big.roundDown);
+  if (side === "buy") {
+    const lot = new Big(10).pow(-(typeof config.tz === "number" ? config.tz : 0));
+    const allowed = total!.plus(rounded ? price.times(lot) : FORM_CUT_SLACK);
+    if (rupees.gt(allowed)) return error("The quantity costs more than the total.");
+    const confirmed = total!.round(2, Big.roundDown);
+    if (rupees.gt(confirmed)) rupees = confirmed;
+  }
+  if (rupees.lte(0)) return error("The amount is too small to trade.");
   try {
-    result = ctx.state.engine.place({
+    ctx.state.engine.quickTrade({
       accountId: account.id,
       pair: `${fields.coin}/INR`,
       side,
-      type: "limit",
       price: price.toFixed(),
       quantity: quantity.toFixed(),
-      timeInForce: "IOC",
+      amount: rupees.toFixed(2),
     });
   } catch (e) {
     return engineFailure(e);
   }
-  const traded = result.fills.reduce((sum, f) => sum.plus(f.quantity), new Big(0));
-  if (traded.eq(0)) return error("No one is trading at this price right now. Please try again.");
-  const rupees = result.fills.reduce((sum, f) => sum.plus(f.total), new Big(0));
-  return { quantity: traded, rupees, whole: traded.eq(quantity) };
+  return { quantity, rupees };
 }
 
-const isFill = (v: QuickFill | Reply): v is QuickFill => "whole" in v;
+const isFill = (v: QuickFill | Reply): v is QuickFill => "rupees" in v;
 
 function quickOrder(side: "buy" | "sell") {
   return (req: ExchangeRequest, ctx: ExchangeContext): Reply => {
@@ -181,11 +198,7 @@ function quickOrder(side: "buy" | "sell") {
     });
     if (!isFill(fill)) return fill;
     const verb = side === "buy" ? "Bought" : "Sold";
-    const partly = fill.whole ? "" : " (the rest could not be filled at this price)";
-    return {
-      Status: "Success",
-      Msg: `${verb} ${fill.quantity.toFixed()} ${coin} for ${fill.rupees.toFixed()} INR${partly}`,
-    };
+    return { Status: "Success", Msg: `${verb} ${fill.quantity.toFixed()} ${coin} for ${fill.rupees.toFixed(2)} INR` };
   };
 }
 
@@ -226,10 +239,10 @@ function coinAndRupeeBalances(req: ExchangeRequest, ctx: ExchangeContext): Reply
     Status: "Success",
     Msg: "",
     Data: {
-      inr_balance: inr,
+      inr_balance: balanceText("INR", inr),
       coinbalance: balances
         .filter((b) => b.currency !== "INR")
-        .map((b) => ({ code: b.currency, availablebalance: b.available })),
+        .map((b) => ({ code: b.currency, availablebalance: balanceText(b.currency, b.available) })),
     },
   };
 }

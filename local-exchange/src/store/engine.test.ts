@@ -1,3 +1,4 @@
+import Big from "big.js";
 import { describe, expect, it, vi } from "vitest";
 import { ExchangeDb } from "./db";
 import {
@@ -9,6 +10,8 @@ import {
   type PlaceRequest,
 } from "./engine";
 import { Ledger, ledgerArea } from "./ledger";
+import { CostBasis } from "./costBasis";
+import { walletArea } from "./wallet";
 
 const PAIR = "BTC/INR";
 const SPECS = [{ coinpair: PAIR, tzp: 2, tzq: 4 }];
@@ -16,18 +19,22 @@ const ALICE = 1;
 const BOB = 2;
 
 /** An engine over an empty store; Alice has rupees, Bob has bitcoin. */
-async function fixture() {
-  const db = await ExchangeDb.open({ file: null, areas: [ledgerArea, { name: "engine", schema: ENGINE_SCHEMA }] });
+async function fixture(specs = SPECS) {
+  const db = await ExchangeDb.open({
+    file: null,
+    areas: [ledgerArea, { name: "engine", schema: ENGINE_SCHEMA }, { name: "wallet", schema: walletArea.schema }],
+  });
   const ledger = new Ledger(db);
   ledger.credit(ALICE, "INR", "100000", "seed");
   ledger.credit(BOB, "BTC", "2", "seed");
   let clock = Date.parse("2026-12-21T10:00:05Z");
-  const engine = new MatchingEngine(db, ledger, SPECS, () => new Date(clock));
+  const costs = new CostBasis(db);
+  const engine = new MatchingEngine(db, ledger, specs, () => new Date(clock), costs);
   const changes: EngineChange[] = [];
   engine.onChange((c) => changes.push(c));
   const balance = (account: number, currency: string) => ledger.balance(account, currency);
   const tick = (seconds: number) => (clock += seconds * 1000);
-  return { db, ledger, engine, changes, balance, tick };
+  return { db, ledger, engine, changes, balance, tick, costs };
 }
 
 const buy = (price: string, quantity: string, extra: Partial<PlaceRequest> = {}): PlaceRequest => ({
@@ -197,8 +204,8 @@ describe("cancelling", () => {
     changes.length = 0;
     const cancelled = engine.cancel(ALICE, bid.orderId);
     expect(cancelled).toMatchObject({ status: "cancelled", remaining: "0.2000" });
-    // Paid 0.1 × 40000.01, nothing else held.
-    expect(balance(ALICE, "INR")).toEqual({ available: "95999.999", locked: "0" });
+    // Paid 0.1 × 40000.01 = 4000.001, rounded up to the paisa; nothing else held.
+    expect(balance(ALICE, "INR")).toEqual({ available: "95999.99", locked: "0" });
     expect(engine.openOrders(ALICE)).toEqual([]);
     expect(engine.book(PAIR).topbids).toEqual([]);
     expect(changes).toEqual([
@@ -356,5 +363,141 @@ describe("the demo market maker", () => {
     engine.simulateTrade(PAIR, () => 0.1); // a buy
     expect(balance(BOB, "INR").available).not.toBe("0");
     expect(engine.trades(PAIR)[0]).toMatchObject({ price: "40000.50", sellAccountId: BOB, buyAccountId: MARKET_MAKER });
+  });
+});
+
+describe("rupees to the paisa", () => {
+  // 0.0001 BTC at 40000.01 is worth 4.000001 rupees: every fill here leaves a fraction of a paisa.
+  it.each<[string, (e: MatchingEngine) => void, string, string]>([
+    [
+      "one fill: the buyer pays the value rounded up, the seller gets it rounded down",
+      (e) => {
+        e.place(buy("40000.01", "0.0003"));
+        e.place(sell("40000.01", "0.0003"));
+      },
+      "12.01",
+      "12.00",
+    ],
+    [
+      "a buy filled in three parts pays its whole value rounded up once, not each part",
+      (e) => {
+        e.place(buy("40000.01", "0.0003"));
+        for (let i = 0; i < 3; i++) e.place(sell("40000.01", "0.0001"));
+      },
+      "12.01",
+      "12.00",
+    ],
+    [
+      "a buy filled below its limit gets back the paisa its hold rounded up",
+      (e) => {
+        e.place(sell("39999.99", "0.0003"));
+        e.place(buy("40000.01", "0.0003"));
+      },
+      "12.00",
+      "11.99",
+    ],
+    [
+      "a partly filled buy cancelled: the part filled, rounded up, and not a paisa more",
+      (e) => {
+        const bid = e.place(buy("40000.01", "0.0003"));
+        e.place(sell("40000.01", "0.0001"));
+        e.cancel(ALICE, bid.orderId);
+      },
+      "4.01",
+      "4.00",
+    ],
+  ])("%s", async (_name, trade, paid, got) => {
+    const { engine, balance, db } = await fixture();
+    trade(engine);
+    expect(balance(ALICE, "INR")).toEqual({ available: new Big("100000").minus(paid).toFixed(), locked: "0" });
+    expect(balance(BOB, "INR")).toEqual({ available: new Big(got).toFixed(), locked: "0" });
+    const fractions = db.all<{ d: string }>(
+      "SELECT available_delta AS d FROM ledger_entries WHERE currency = 'INR' UNION ALL SELECT locked_delta FROM ledger_entries WHERE currency = 'INR'",
+    );
+    expect(fractions.filter((r) => !new Big(r.d).round(2).eq(r.d))).toEqual([]);
+  });
+
+  it("coins keep their own decimals: a pair quoted in a coin moves exact amounts", async () => {
+    const { engine, balance, ledger } = await fixture([{ coinpair: "ETH/BTC", tzp: 6, tzq: 4 }]);
+    ledger.credit(ALICE, "BTC", "1", "seed");
+    ledger.credit(BOB, "ETH", "1", "seed");
+    engine.place({ ...sell("0.052501", "0.0003"), pair: "ETH/BTC" });
+    engine.place({ ...buy("0.052501", "0.0003"), pair: "ETH/BTC" });
+    expect(balance(ALICE, "BTC")).toEqual({ available: "0.9999842497", locked: "0" });
+    expect(balance(BOB, "BTC").available).toBe("2.0000157503");
+  });
+});
+
+describe("quick trades with the exchange", () => {
+  const quick = (side: "buy" | "sell", amount: string) => ({
+    accountId: side === "buy" ? ALICE : BOB,
+    pair: PAIR,
+    side,
+    price: "40000.01",
+    quantity: "0.0003",
+    amount,
+  });
+
+  it("moves exactly the amount asked, is the account's trade and not the market's", async () => {
+    const { engine, balance, changes } = await fixture();
+    engine.place(sell("39000.00", "0.1"));
+    engine.place(buy("39000.00", "0.05")); // the market's last trade
+    changes.length = 0;
+    const done = engine.quickTrade(quick("buy", "12.00"));
+    expect(balance(ALICE, "INR").available).toBe(new Big("100000").minus("1950").minus("12").toFixed());
+    expect(balance(ALICE, "BTC").available).toBe("0.0503");
+    engine.quickTrade(quick("sell", "12.00"));
+    expect(balance(BOB, "INR").available).toBe("1962");
+    expect(engine.lastPrice(PAIR)).toBe("39000.00");
+    expect(engine.trades(PAIR).map((t) => t.price)).toEqual(["39000.00"]);
+    expect(engine.candles(PAIR).map((c) => c.volume)).toEqual(["0.0500"]);
+    expect(engine.userTrades(ALICE)[0]).toMatchObject({ side: "buy", price: "40000.01", quantity: "0.0003" });
+    expect(changes.map((c) => c.type)).toEqual(["trade", "trade"]);
+    expect(changes[0]).toMatchObject({ trade: { quick: true, buyOrderId: done.orderId, sellAccountId: MARKET_MAKER } });
+    expect(engine.book(PAIR).topasks).toEqual([{ price: "39000.00", amount: "0.0500" }]);
+  });
+
+  it.each([
+    ["more rupees than the account has", quick("buy", "100000.01"), "insufficient-funds"],
+    ["more coins than the account has", { ...quick("sell", "1"), quantity: "3" }, "insufficient-funds"],
+    ["a quantity beyond the pair's decimals", { ...quick("buy", "1"), quantity: "0.00001" }, "bad-quantity"],
+  ])("refuses %s and changes nothing", async (_name, request, code) => {
+    const { engine, balance, db } = await fixture();
+    expect(() => engine.quickTrade(request as Parameters<MatchingEngine["quickTrade"]>[0])).toThrow(
+      expect.objectContaining({ code }),
+    );
+    expect(balance(ALICE, "INR")).toEqual({ available: "100000", locked: "0" });
+    expect(balance(BOB, "BTC")).toEqual({ available: "2", locked: "0" });
+    expect(db.all("SELECT id FROM engine_trades")).toEqual([]);
+  });
+});
+
+describe("what the coins cost", () => {
+  it("adds what buys paid and takes out a sale's share at the average cost", async () => {
+    const { engine, costs, ledger } = await fixture();
+    ledger.credit(BOB, "INR", "100000", "seed");
+    engine.place(sell("40000.00", "0.1"));
+    engine.place(buy("40000.00", "0.1")); // 4000
+    engine.quickTrade({ accountId: ALICE, pair: PAIR, side: "buy", price: "50000.00", quantity: "0.1", amount: "5000.00" });
+    expect(costs.invested(ALICE, "BTC").toFixed(2)).toBe("9000.00");
+    // A quarter of the holding leaves: a quarter of the cost goes with it.
+    engine.place({ ...sell("30000.00", "0.05"), accountId: ALICE });
+    engine.place({ ...buy("30000.00", "0.05"), accountId: BOB });
+    expect(costs.invested(ALICE, "BTC").toFixed(2)).toBe("6750.00");
+    engine.quickTrade({ accountId: ALICE, pair: PAIR, side: "sell", price: "30000.00", quantity: "0.15", amount: "4500.00" });
+    expect(costs.invested(ALICE, "BTC").toFixed(2)).toBe("0.00");
+    // Bob's coins came from a deposit: they cost him nothing, and his buy back costs what he paid.
+    expect(costs.invested(BOB, "BTC").toFixed(2)).toBe("1500.00");
+  });
+
+  it("a coin bought with another coin carries over the cost that coin gave up", async () => {
+    const { engine, costs, ledger } = await fixture([{ coinpair: "ETH/BTC", tzp: 6, tzq: 4 }]);
+    ledger.credit(ALICE, "BTC", "1", "seed");
+    costs.add(ALICE, "BTC", new Big("4000000"));
+    ledger.credit(BOB, "ETH", "1", "seed");
+    engine.place({ ...sell("0.050000", "1"), pair: "ETH/BTC" });
+    engine.place({ ...buy("0.050000", "1"), pair: "ETH/BTC" });
+    expect(costs.invested(ALICE, "ETH").toFixed(2)).toBe("200000.00");
+    expect(costs.invested(ALICE, "BTC").toFixed(2)).toBe("3800000.00");
   });
 });

@@ -19,6 +19,11 @@
  *   userTrades(accountId, pair?, limit = 50) -> UserTradeRow[], newest first, side as the user saw it.
  *   candles(pair, limit = 60) -> Candle[], oldest first (one-minute candles).
  *   lastPrice(pair) -> text of the last trade's price.
+ *   quickTrade({ accountId, pair, side, price, quantity, amount }) -> { orderId, trade }: a quick
+ *     buy or sell done by the exchange itself at its quoted price, off the book: the account pays
+ *     (buy) or gets (sell) exactly `amount` of the quote coin for `quantity` of the base coin. The
+ *     trade is the account's (its histories, its feeds) but not the market's: it is not in
+ *     `trades`, the candles or the last price. Throws `EngineError` as `place` does.
  *   onChange(listener) -> unsubscribe. Changes come after the store has committed, in order:
  *     { type: "trade", pair, trade }            each fill
  *     { type: "orders", pair, accountId }       an account's open orders in the pair changed
@@ -30,13 +35,24 @@
  * still held. One place or cancel is one store transaction: a failure leaves no trace, and
  * the in-memory book is rebuilt from the store.
  *
+ * A quote coin with fixed decimals (rupees: whole paise) is rounded per order, on the exact
+ * value of its fills so far (`filled`): a buyer has paid that value rounded up, a seller has
+ * been paid it rounded down, each fill moving the difference the new fill makes. So a buyer
+ * never pays more than the rounded-up value of all its fills, nor a seller gets more than the
+ * rounded-down value, and the exchange never pays out a fraction it did not take in. A buy
+ * holds the most its rest may still cost: round-up(filled + limit × remaining) − round-up(filled).
+ * Coins without fixed decimals move exactly. With a `CostBasis`, fills keep each account's
+ * cost of its coins.
+ *
  * The demo market maker (account 0, `MARKET_MAKER`) has no ledger: its orders live only in
  * memory and are quoted anew around the simulation's price by `requote`; `simulateTrade` takes
  * the best level of one side, so resting user orders get filled as the market moves.
  */
+import Big from "big.js";
+import type { CostBasis } from "./costBasis";
 import type { ExchangeDb, StoreArea } from "./db";
 import { amountText, type BookFill, type OrderSide, PairBook, toUnits, unitsText } from "./engineBook";
-import { InsufficientFunds, type Ledger } from "./ledger";
+import { InsufficientFunds, ledgerDecimals, type Ledger } from "./ledger";
 import { DEMO_PAIRS } from "../namespaces/demoMarket";
 
 export type { OrderSide } from "./engineBook";
@@ -101,6 +117,18 @@ export interface TradeRow {
   sellOrderId: string;
   /** ISO time, seconds ("2026-12-21T22:50:01"). */
   time: string;
+  /** A quick trade with the exchange at its quote, off the book (not the market's trade). */
+  quick: boolean;
+}
+
+export interface QuickTradeRequest {
+  accountId: number;
+  pair: string;
+  side: OrderSide;
+  price: string;
+  quantity: string;
+  /** What the account pays (buy) or gets (sell), in the quote coin. */
+  amount: string;
 }
 
 export interface UserTradeRow {
@@ -154,6 +182,7 @@ export const ENGINE_SCHEMA: string[] = [
     stop_price INTEGER,
     quantity INTEGER NOT NULL,
     remaining INTEGER NOT NULL,
+    filled TEXT NOT NULL DEFAULT '0',
     status TEXT NOT NULL,
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
@@ -170,7 +199,8 @@ export const ENGINE_SCHEMA: string[] = [
     sell_account_id INTEGER NOT NULL,
     buy_order_id TEXT NOT NULL,
     sell_order_id TEXT NOT NULL,
-    time TEXT NOT NULL
+    time TEXT NOT NULL,
+    quick INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE INDEX IF NOT EXISTS engine_trades_pair ON engine_trades (pair, id)`,
   `CREATE INDEX IF NOT EXISTS engine_trades_buyer ON engine_trades (buy_account_id, pair, id)`,
@@ -197,6 +227,8 @@ interface OrderRecord {
   stopPrice: number | undefined;
   quantity: number;
   remaining: number;
+  /** Exact value of the order's fills so far, in the quote coin. */
+  filled: Big;
   status: OrderStatus;
   createdAt: string;
 }
@@ -211,6 +243,7 @@ interface OrderDbRow {
   stop_price: number | null;
   quantity: number;
   remaining: number;
+  filled: string;
   status: string;
   created_at: string;
 }
@@ -226,6 +259,7 @@ interface TradeDbRow {
   buy_order_id: string;
   sell_order_id: string;
   time: string;
+  quick: number;
 }
 
 interface CandleDbRow {
@@ -248,6 +282,21 @@ export function baseOf(pair: string): string {
 export function quoteOf(pair: string): string {
   return pair.split("/")[1] ?? "";
 }
+
+/** What a buyer has paid for fills worth `value`: rounded up to the coin's fixed decimals. */
+export function buyerPays(coin: string, value: Big): Big {
+  const dp = ledgerDecimals(coin);
+  return dp === undefined ? value : value.round(dp, Big.roundUp);
+}
+
+/** What a seller has been paid for fills worth `value`: rounded down to the coin's fixed decimals. */
+export function sellerGets(coin: string, value: Big): Big {
+  const dp = ledgerDecimals(coin);
+  return dp === undefined ? value : value.round(dp, Big.roundDown);
+}
+
+const RUPEE = "INR";
+const amount = (v: Big): string => v.toFixed();
 
 /** Collects the changes of one operation, each book and each account's orders once. */
 class ChangeSet {
@@ -300,6 +349,8 @@ export class MatchingEngine {
     private readonly ledger: Ledger,
     pairs: readonly PairSpec[],
     private readonly now: () => Date = () => new Date(),
+    /** Keeps each account's cost of its coins through its trades, when given. */
+    private readonly costs?: CostBasis,
   ) {
     for (const p of pairs) this.specs.set(p.coinpair, { coinpair: p.coinpair, tzp: p.tzp, tzq: p.tzq });
     this.reload();
@@ -387,6 +438,7 @@ export class MatchingEngine {
           stopPrice,
           quantity,
           remaining: quantity,
+          filled: new Big(0),
           status: stopPrice === undefined ? "open" : "stop",
           createdAt: time,
         };
@@ -444,6 +496,80 @@ export class MatchingEngine {
     return row;
   }
 
+  quickTrade(request: QuickTradeRequest): { orderId: string; trade: TradeRow } {
+    const spec = this.specs.get(request.pair);
+    if (!spec) throw new EngineError("unknown-pair", `Unknown pair ${String(request.pair)}`);
+    if (request.side !== "buy" && request.side !== "sell") throw new EngineError("bad-price", "Unknown side");
+    const price = toUnits(request.price, spec.tzp);
+    if (price === undefined || price <= 0)
+      throw new EngineError("bad-price", `Price must be a positive number with at most ${spec.tzp} decimals`);
+    const quantity = toUnits(request.quantity, spec.tzq);
+    if (quantity === undefined || quantity <= 0)
+      throw new EngineError("bad-quantity", `Quantity must be a positive number with at most ${spec.tzq} decimals`);
+    const base = baseOf(spec.coinpair);
+    const quote = quoteOf(spec.coinpair);
+    const changes = new ChangeSet();
+    const result = this.guarded(spec.coinpair, () =>
+      this.db.transaction(() => {
+        const time = isoSeconds(this.now());
+        const value = amountText(price, quantity, spec.tzp, spec.tzq);
+        const order: OrderRecord = {
+          id: "",
+          accountId: request.accountId,
+          pair: spec.coinpair,
+          side: request.side,
+          kind: "limit",
+          price,
+          stopPrice: undefined,
+          quantity,
+          remaining: 0,
+          filled: new Big(value),
+          status: "filled",
+          createdAt: time,
+        };
+        order.id = this.insertOrder(order);
+        const buyer = request.side === "buy" ? request.accountId : MARKET_MAKER;
+        const seller = request.side === "sell" ? request.accountId : MARKET_MAKER;
+        const buyOrderId = request.side === "buy" ? order.id : "";
+        const sellOrderId = request.side === "sell" ? order.id : "";
+        const id = this.db.insert(
+          `INSERT INTO engine_trades (pair, price, quantity, taker_side, buy_account_id, sell_account_id, buy_order_id, sell_order_id, time, quick)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+          [spec.coinpair, price, quantity, request.side, buyer, seller, buyOrderId, sellOrderId, time],
+        );
+        const ref = `trade:${id}`;
+        const coins = unitsText(quantity, spec.tzq);
+        if (request.side === "buy") {
+          this.costsOfBuy(request.accountId, base, quote, new Big(request.amount));
+          this.ledger.debit(request.accountId, quote, request.amount, "quick trade", ref);
+          this.ledger.credit(request.accountId, base, coins, "quick trade", ref);
+        } else {
+          this.costsOfSale(request.accountId, base, quote, new Big(coins));
+          this.ledger.debit(request.accountId, base, coins, "quick trade", ref);
+          this.ledger.credit(request.accountId, quote, request.amount, "quick trade", ref);
+        }
+        const trade: TradeRow = {
+          id,
+          pair: spec.coinpair,
+          price: unitsText(price, spec.tzp),
+          quantity: coins,
+          total: value,
+          takerSide: request.side,
+          buyAccountId: buyer,
+          sellAccountId: seller,
+          buyOrderId,
+          sellOrderId,
+          time,
+          quick: true,
+        };
+        changes.trade(spec.coinpair, trade);
+        return { orderId: order.id, trade };
+      }),
+    );
+    this.finish(changes);
+    return result;
+  }
+
   // ---- reading ----
 
   book(
@@ -472,10 +598,10 @@ export class MatchingEngine {
   }
 
   trades(pair: string, limit = 30): TradeRow[] {
-    const rows = this.db.all<TradeDbRow>(`SELECT * FROM engine_trades WHERE pair = ? ORDER BY id DESC LIMIT ?`, [
-      pair,
-      limit,
-    ]);
+    const rows = this.db.all<TradeDbRow>(
+      `SELECT * FROM engine_trades WHERE pair = ? AND quick = 0 ORDER BY id DESC LIMIT ?`,
+      [pair, limit],
+    );
     return rows.flatMap((r) => this.tradeRow(r));
   }
 
@@ -630,6 +756,7 @@ export class MatchingEngine {
       stopPrice: undefined,
       quantity: size,
       remaining: size,
+      filled: new Big(0),
       status: "open",
       createdAt: time,
     };
@@ -671,7 +798,7 @@ export class MatchingEngine {
     if (!spec) return;
     for (const [id, order] of this.live) if (order.pair === pair) this.live.delete(id);
     const last = this.db.get<{ price: number }>(
-      `SELECT price FROM engine_trades WHERE pair = ? ORDER BY id DESC LIMIT 1`,
+      `SELECT price FROM engine_trades WHERE pair = ? AND quick = 0 ORDER BY id DESC LIMIT 1`,
       [pair],
     );
     const book = new PairBook(last?.price);
@@ -710,6 +837,7 @@ export class MatchingEngine {
       stopPrice: row.stop_price ?? undefined,
       quantity: row.quantity,
       remaining: row.remaining,
+      filled: new Big(row.filled),
       status: row.status as OrderStatus,
       createdAt: row.created_at,
     };
@@ -717,8 +845,8 @@ export class MatchingEngine {
 
   private insertOrder(order: OrderRecord): string {
     const id = this.db.insert(
-      `INSERT INTO engine_orders (account_id, pair, side, kind, price, stop_price, quantity, remaining, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO engine_orders (account_id, pair, side, kind, price, stop_price, quantity, remaining, filled, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         order.accountId,
         order.pair,
@@ -728,6 +856,7 @@ export class MatchingEngine {
         order.stopPrice ?? null,
         order.quantity,
         order.remaining,
+        amount(order.filled),
         order.status,
         order.createdAt,
         order.createdAt,
@@ -738,12 +867,23 @@ export class MatchingEngine {
 
   private saveOrder(order: OrderRecord): void {
     if (order.accountId === MARKET_MAKER) return;
-    this.db.run(`UPDATE engine_orders SET remaining = ?, status = ?, updated_at = ? WHERE id = ?`, [
+    this.db.run(`UPDATE engine_orders SET remaining = ?, filled = ?, status = ?, updated_at = ? WHERE id = ?`, [
       order.remaining,
+      amount(order.filled),
       order.status,
       isoSeconds(this.now()),
       Number(order.id),
     ]);
+  }
+
+  /**
+   * What a buy still holds of the quote coin: the most its rest may cost on top of what its
+   * fills have cost, both as the buyer pays them.
+   */
+  private buyHeld(order: OrderRecord, spec: PairSpec): Big {
+    const quote = quoteOf(spec.coinpair);
+    const rest = new Big(amountText(order.price, order.remaining, spec.tzp, spec.tzq));
+    return buyerPays(quote, order.filled.plus(rest)).minus(buyerPays(quote, order.filled));
   }
 
   /** What an order may spend: buy, price × quantity of the quote; sell, the quantity of the base. */
@@ -751,13 +891,7 @@ export class MatchingEngine {
     if (order.accountId === MARKET_MAKER) return;
     const ref = `order:${order.id}`;
     if (order.side === "buy")
-      this.ledger.hold(
-        order.accountId,
-        quoteOf(spec.coinpair),
-        amountText(order.price, order.quantity, spec.tzp, spec.tzq),
-        "order",
-        ref,
-      );
+      this.ledger.hold(order.accountId, quoteOf(spec.coinpair), amount(this.buyHeld(order, spec)), "order", ref);
     else this.ledger.hold(order.accountId, baseOf(spec.coinpair), unitsText(order.quantity, spec.tzq), "order", ref);
   }
 
@@ -765,22 +899,12 @@ export class MatchingEngine {
   private close(order: OrderRecord, status: "filled" | "cancelled", spec: PairSpec): void {
     if (status === "cancelled" && order.remaining > 0 && order.accountId !== MARKET_MAKER) {
       const ref = `order:${order.id}`;
-      if (order.side === "buy")
-        this.ledger.release(
-          order.accountId,
-          quoteOf(spec.coinpair),
-          amountText(order.price, order.remaining, spec.tzp, spec.tzq),
-          "cancel",
-          ref,
-        );
-      else
-        this.ledger.release(
-          order.accountId,
-          baseOf(spec.coinpair),
-          unitsText(order.remaining, spec.tzq),
-          "cancel",
-          ref,
-        );
+      if (order.side === "buy") {
+        const held = this.buyHeld(order, spec);
+        if (held.gt(0)) this.ledger.release(order.accountId, quoteOf(spec.coinpair), amount(held), "cancel", ref);
+      } else {
+        this.ledger.release(order.accountId, baseOf(spec.coinpair), unitsText(order.remaining, spec.tzq), "cancel", ref);
+      }
     }
     if (status === "filled") order.remaining = 0;
     order.status = status;
@@ -814,27 +938,32 @@ export class MatchingEngine {
       );
       const ref = `trade:${id}`;
       const total = amountText(fill.price, fill.size, spec.tzp, spec.tzq);
+      const value = new Big(total);
       const quantity = unitsText(fill.size, spec.tzq);
       const base = baseOf(spec.coinpair);
       const quote = quoteOf(spec.coinpair);
+      // Each side's money follows the rounded value of all its order's fills (see the header).
+      const buyHeldBefore = this.buyHeld(buy, spec);
+      const buyPaidBefore = buyerPays(quote, buy.filled);
+      const sellPaidBefore = sellerGets(quote, sell.filled);
+      buy.remaining -= fill.size;
+      sell.remaining -= fill.size;
+      buy.filled = buy.filled.plus(value);
+      sell.filled = sell.filled.plus(value);
       if (buy.accountId !== MARKET_MAKER) {
-        this.ledger.spendHeld(buy.accountId, quote, total, "trade", ref);
-        if (buy.price > fill.price)
-          this.ledger.release(
-            buy.accountId,
-            quote,
-            amountText(buy.price - fill.price, fill.size, spec.tzp, spec.tzq),
-            "trade",
-            ref,
-          );
+        const charge = buyerPays(quote, buy.filled).minus(buyPaidBefore);
+        const refund = buyHeldBefore.minus(charge).minus(this.buyHeld(buy, spec));
+        this.costsOfBuy(buy.accountId, base, quote, charge);
+        if (charge.gt(0)) this.ledger.spendHeld(buy.accountId, quote, amount(charge), "trade", ref);
+        if (refund.gt(0)) this.ledger.release(buy.accountId, quote, amount(refund), "trade", ref);
         this.ledger.credit(buy.accountId, base, quantity, "trade", ref);
       }
       if (sell.accountId !== MARKET_MAKER) {
+        const proceeds = sellerGets(quote, sell.filled).minus(sellPaidBefore);
+        this.costsOfSale(sell.accountId, base, quote, new Big(quantity));
         this.ledger.spendHeld(sell.accountId, base, quantity, "trade", ref);
-        this.ledger.credit(sell.accountId, quote, total, "trade", ref);
+        if (proceeds.gt(0)) this.ledger.credit(sell.accountId, quote, amount(proceeds), "trade", ref);
       }
-      buy.remaining -= fill.size;
-      sell.remaining -= fill.size;
       touched.add(buy).add(sell);
       this.candle(spec.coinpair, time, fill.price, fill.size);
       const row: TradeRow = {
@@ -849,6 +978,7 @@ export class MatchingEngine {
         buyOrderId: buy.id,
         sellOrderId: sell.id,
         time,
+        quick: false,
       };
       rows.push(row);
       changes.trade(spec.coinpair, row);
@@ -862,6 +992,27 @@ export class MatchingEngine {
       changes.orders(spec.coinpair, order.accountId);
     }
     return rows;
+  }
+
+  /** The whole holding of a coin (available and locked), before a move. */
+  private holding(accountId: number, coin: string): Big {
+    const b = this.ledger.balance(accountId, coin);
+    return new Big(b.available).plus(b.locked);
+  }
+
+  /** A buy's cost: the rupees paid, or the cost that the quote coin spent gives up. Before the moves. */
+  private costsOfBuy(accountId: number, base: string, quote: string, paid: Big): void {
+    if (!this.costs) return;
+    const cost =
+      quote === RUPEE ? paid : this.costs.takeOut(accountId, quote, paid, this.holding(accountId, quote));
+    this.costs.add(accountId, base, cost);
+  }
+
+  /** A sale takes its share of the coin's cost out; bought with another coin, that coin takes it on. */
+  private costsOfSale(accountId: number, base: string, quote: string, quantity: Big): void {
+    if (!this.costs) return;
+    const cost = this.costs.takeOut(accountId, base, quantity, this.holding(accountId, base));
+    if (quote !== RUPEE) this.costs.add(accountId, quote, cost);
   }
 
   private candle(pair: string, time: string, price: number, size: number): void {
@@ -905,6 +1056,7 @@ export class MatchingEngine {
         buyOrderId: r.buy_order_id,
         sellOrderId: r.sell_order_id,
         time: r.time,
+        quick: r.quick === 1,
       },
     ];
   }

@@ -38,6 +38,17 @@ describe("Ledger", () => {
     expect(() => ledger.credit(1, "INR", amount, "deposit")).toThrow(LedgerError);
   });
 
+  it.each(["0.001", "10.005", "0.0000001"])("refuses a rupee amount of %j, a fraction of a paisa, and takes it in a coin", async (amount) => {
+    const ledger = new Ledger(await memory());
+    ledger.credit(1, "INR", "10", "deposit");
+    for (const move of [() => ledger.credit(1, "inr", amount, "deposit"), () => ledger.hold(1, "INR", amount, "order")]) {
+      expect(move).toThrow(LedgerError);
+    }
+    expect(ledger.balance(1, "INR")).toEqual({ available: "10", locked: "0" });
+    ledger.credit(1, "BTC", amount, "deposit");
+    expect(ledger.balance(1, "BTC").available).toBe(amount);
+  });
+
   it("tells listeners only of committed changes", async () => {
     const db = await memory();
     const ledger = new Ledger(db);

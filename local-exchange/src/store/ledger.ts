@@ -1,6 +1,8 @@
 /**
  * Balances of every account, in exact decimals kept as text. A balance has an available part and
- * a locked part (held for open orders and pending withdrawals). Every move writes one
+ * a locked part (held for open orders and pending withdrawals). Rupees move in whole paise only
+ * (`LEDGER_DECIMALS`): an amount with a fraction of a paisa is refused, so no balance, hold,
+ * charge or refund ever carries one; coins keep the decimals their pairs trade in. Every move writes one
  * `ledger_entries` row with its reason and reference, inside the caller's transaction, so a
  * balance can always be explained from its entries.
  *
@@ -64,10 +66,22 @@ export const ledgerArea: StoreArea = {
 
 const AMOUNT = /^\d+(\.\d+)?$/;
 
-function amountOf(amount: string): Big {
+/** Currencies whose amounts have a fixed number of decimals: rupees are counted in paise. */
+export const LEDGER_DECIMALS: Readonly<Record<string, number>> = { INR: 2 };
+
+/** The fixed decimals of a currency's amounts, or undefined when it keeps any. */
+export function ledgerDecimals(currency: string): number | undefined {
+  return LEDGER_DECIMALS[currency.toUpperCase()];
+}
+
+function amountOf(amount: string, currency: string): Big {
   if (!AMOUNT.test(amount)) throw new LedgerError(`not an amount: "${amount.slice(0, 40)}"`);
   const value = new Big(amount);
   if (value.lte(0)) throw new LedgerError("an amount must be above zero");
+  const dp = ledgerDecimals(currency);
+  if (dp !== undefined && !value.round(dp, Big.roundDown).eq(value)) {
+    throw new LedgerError(`${currency.toUpperCase()} amounts have at most ${dp} decimals: "${amount.slice(0, 40)}"`);
+  }
   return value;
 }
 
@@ -99,31 +113,31 @@ export class Ledger {
 
   /** Adds to the available balance (deposits, fills, rewards). */
   credit(accountId: number, currency: string, amount: string, reason: string, ref = ""): Balance {
-    const a = amountOf(amount);
+    const a = amountOf(amount, currency);
     return this.move(accountId, currency, a, new Big(0), reason, ref);
   }
 
   /** Takes from the available balance; throws `InsufficientFunds` when it does not cover it. */
   debit(accountId: number, currency: string, amount: string, reason: string, ref = ""): Balance {
-    const a = amountOf(amount);
+    const a = amountOf(amount, currency);
     return this.move(accountId, currency, a.times(-1), new Big(0), reason, ref);
   }
 
   /** Moves an amount from available to locked (an order placed, a withdrawal asked for). */
   hold(accountId: number, currency: string, amount: string, reason: string, ref = ""): Balance {
-    const a = amountOf(amount);
+    const a = amountOf(amount, currency);
     return this.move(accountId, currency, a.times(-1), a, reason, ref);
   }
 
   /** Moves a held amount back to available (an order cancelled, a withdrawal refused). */
   release(accountId: number, currency: string, amount: string, reason: string, ref = ""): Balance {
-    const a = amountOf(amount);
+    const a = amountOf(amount, currency);
     return this.move(accountId, currency, a, a.times(-1), reason, ref);
   }
 
   /** Takes a held amount out of the account (an order filled, a withdrawal sent). */
   spendHeld(accountId: number, currency: string, amount: string, reason: string, ref = ""): Balance {
-    const a = amountOf(amount);
+    const a = amountOf(amount, currency);
     return this.move(accountId, currency, new Big(0), a.times(-1), reason, ref);
   }
 
