@@ -2,7 +2,9 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { ocrAssets } from "./scripts/ocrAssets";
+import { iconFontSubset } from "./scripts/iconFont";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -42,6 +44,8 @@ export default defineConfig({
     eagerCompileEntry(),
     // The text recogniser's worker, cores and language data, served from the app's own origin.
     ocrAssets(),
+    // Only the icons the app names go into the icon font.
+    iconFontSubset(fileURLToPath(new URL("./src", import.meta.url))),
     // The service worker (src/sw.ts: offline files and push messages) and the app manifest.
     // The push client registers the worker itself. Large data files stay out of the precache.
     VitePWA({
