@@ -1,5 +1,7 @@
+import Big from "big.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN } from "../accounts";
+import { liveOf } from "../namespaces/live";
 import { exchangeForTests } from "../testSupport";
 import { ATTEMPT_LIMIT } from "../accounts";
 import { cryptoTransfers } from "../store/history";
@@ -119,5 +121,58 @@ describe("crypto withdrawal", () => {
   it("refuses a coin whose withdrawals are off", async () => {
     const reply = await get("withdrawcoin", { token: superkey, curr: "DOGE", address: "D".repeat(30), quantity: "100", type: "1", network: "DOGE" });
     expect(reply).toMatchObject({ Status: "Error", Msg: "Withdrawal's are currently disabled for DOGE" });
+  });
+});
+
+const BTC_ADDRESS = "bc1q" + "b".repeat(38);
+
+describe("withdrawal decimals and the balances shown", () => {
+  it.each([
+    ["0.0050000", "Success"], // trailing zeros are no extra decimals
+    ["0.0050001", "Error"],
+    ["0.005000000000000000000000000001", "Error"],
+  ])("a BTC withdrawal of %s (6 decimals at most): %s", async (quantity, status) => {
+    const reply = await get("withdrawcoin", { token: superkey, curr: "BTC", address: BTC_ADDRESS, quantity, type: "1", network: "BTC" });
+    expect(reply.Status).toBe(status);
+    if (status === "Error") {
+      expect(reply.Msg).toBe("BTC quantities have at most 6 decimals.");
+      expect(balance("BTC")).toEqual({ available: "0.015", locked: "0" });
+    }
+  });
+
+  it("shows a balance with more decimals than the coin has cut down, never rounded up", async () => {
+    await control("wallet-credit", { email: DEMO_LOGIN.email, currency: "BTC", amount: "0.0000009" });
+    const btc = coinOf(await get("assets", { token: superkey }), "BTC");
+    expect(btc).toMatchObject({ priceValue: "0.015000", totalbalance: "0.015000 BTC" });
+    // What is shown can be withdrawn.
+    const reply = await get("withdrawcoin", { token: superkey, curr: "BTC", address: BTC_ADDRESS, quantity: String(btc.priceValue), type: "1", network: "BTC" });
+    expect(reply.Status).toBe("Success");
+  });
+});
+
+describe("net cost", () => {
+  const investedBtc = async () => coinOf(await get("assets", { token: superkey }), "BTC").investedcval;
+
+  it("adds a buy at what it was charged and takes out sells and withdrawals in proportion", async () => {
+    await control("sim", { running: false });
+    await control("wallet-credit", { email: DEMO_LOGIN.email, currency: "INR", amount: "100000" });
+    const market = liveOf(exchange.server.io).market;
+    const quote = market.quickPrices(market.pair("BTC/INR")!);
+    expect(await investedBtc()).toBe("76500.00"); // the demo's 0.015 BTC
+    const total = new Big(quote.bp).times("0.005").round(2, Big.roundDown).toFixed(2);
+    const bought = await exchange.post("placequickbuy", { token: superkey, type: "0", coin: "BTC", price: quote.bp, quantity: "0.005", total });
+    expect(bought.Status).toBe("Success");
+    const afterBuy = new Big("76500").plus(total);
+    expect(await investedBtc()).toBe(afterBuy.toFixed(2));
+    // Half of the 0.02 BTC is sold: half the cost goes.
+    const sold = await exchange.post("placequicksell", { token: superkey, type: "1", coin: "BTC", price: quote.sp, quantity: "0.01", total: "" });
+    expect(sold.Status).toBe("Success");
+    const afterSale = afterBuy.div(2).round(2, Big.roundHalfUp);
+    expect(await investedBtc()).toBe(afterSale.toFixed(2));
+    // 0.0025 of the 0.01 left is withdrawn, fee included: a quarter of the cost goes.
+    const w = await get("withdrawcoin", { token: superkey, curr: "BTC", address: BTC_ADDRESS, quantity: "0.0025", type: "1", network: "BTC" });
+    const code = ((await control(`applock-withdrawal?tid=${String(w.Tranid)}`)) as { code: string }).code;
+    expect((await get("verifywithdrawotp", { otp: code, tid: String(w.Tranid), twofactor: "0", token: superkey })).Status).toBe("Success");
+    expect(await investedBtc()).toBe(afterSale.times("0.75").round(2, Big.roundHalfUp).toFixed(2));
   });
 });

@@ -14,6 +14,8 @@ import type { ExchangeContext } from "../context";
 import { Reply, type ExchangeRequest, type Router } from "../http/router";
 import { RequestError, readJson } from "../http/request";
 import { accountRoom, liveOf, SESSION_NAMESPACE } from "../namespaces/live";
+import { CostBasis } from "../store/costBasis";
+import { balanceText } from "../store/currency";
 import { InsufficientFunds } from "../store/ledger";
 import { WALLET_COINS, WalletStore, walletCoin, type WalletCoin, type WithdrawNetwork } from "../store/wallet";
 import { openWithdrawal, settleWithdrawals, superkeyAccount, type WithdrawalSettler } from "./applock";
@@ -66,9 +68,10 @@ function coinItem(ctx: ExchangeContext, account: Account, coin: WalletCoin) {
     item: {
       name: coin.name,
       icon: `${coin.name.toLowerCase()}.png`,
-      priceValue: new Big(b.available).toFixed(coin.ticksize),
-      totalbalance: `${total.toFixed(coin.ticksize)} ${coin.name}`,
-      openorders: new Big(b.locked).toFixed(coin.ticksize),
+      // Cut, never rounded up: an available amount shown is one that can be withdrawn.
+      priceValue: balanceText(coin.name, b.available),
+      totalbalance: `${balanceText(coin.name, total.toFixed())} ${coin.name}`,
+      openorders: balanceText(coin.name, b.locked),
       investedcval: signed(invested),
       profitcval: signed(profit),
       profitpercentcval: signed(percent),
@@ -242,6 +245,9 @@ function withdraw(req: ExchangeRequest, ctx: ExchangeContext): WalletReply {
   }
   const quantityText = query(req, "quantity").trim();
   if (!/^\d+(\.\d+)?$/.test(quantityText) || quantityText.length > 40) return error("Enter a valid quantity.");
+  if (!new Big(quantityText).round(coin.ticksize, Big.roundDown).eq(quantityText)) {
+    return error(`${coin.name} quantities have at most ${coin.ticksize} decimals.`);
+  }
   const quantity = new Big(quantityText);
   const min = new Big(network.minwithdraw).plus(fee);
   const max = new Big(network.maxwithdraw).plus(fee);
@@ -280,6 +286,9 @@ const cryptoSettler: WithdrawalSettler = {
     if (!row || row.status !== "pending") throw new Error("no pending withdrawal");
     const accountId = row.account_id;
     const now = new Date();
+    const held = ledger.balance(accountId, row.coin);
+    // The coins that leave take their share of the cost with them.
+    new CostBasis(ctx.state.db).takeOut(accountId, row.coin, new Big(row.quantity), new Big(held.available).plus(held.locked));
     ledger.spendHeld(accountId, row.coin, row.quantity, "crypto withdrawal", String(tranid));
     store.setWithdrawalStatus(tranid, "completed", now);
     addCryptoTransfer(ctx.state.db, {
