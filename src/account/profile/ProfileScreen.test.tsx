@@ -48,7 +48,8 @@ describe("biometric setting", () => {
     [0, 1, "Your Biometric Fingerprint access has been disabled"],
   ])("fprint %s: a verified prompt makes it %i, stores it in the row and says so", async (fprint, next, text) => {
     const biometrics = new FakeBiometrics({ available: true, answers: [true] });
-    openProfile({ ...SIGNED_IN, ...(fprint === undefined ? {} : { fprint }) }, {}, biometrics);
+    // A KYC key beside the account key: the biometric save leaves the row's KYC column unset.
+    openProfile({ ...SIGNED_IN, kpkhash: "KYC-KEY", ...(fprint === undefined ? {} : { fprint }) }, {}, biometrics);
     await settle();
     fireEvent.click(await screen.findByRole("button", { name: /FingerPrint/ }));
     await settle();
@@ -59,7 +60,7 @@ describe("biometric setting", () => {
       timeout: 5000,
     });
     const row = await services().localStore.readAppData();
-    expect(row?._lang).toBe("hi");
+    expect(row).toMatchObject({ pkhash: "ACCOUNT-KEY", email: "asha@corvane.in", kpkhash: "null", _mpinstatus: "1", _lang: "hi" });
     expect(
       screen.getByRole("button", { name: new RegExp(next === 0 ? "Disable FingerPrint" : "Enable FingerPrint") }),
     ).toBeTruthy();

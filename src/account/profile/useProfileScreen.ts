@@ -78,7 +78,9 @@ export function useProfileScreen(themeStream: ThemeStream | undefined, biometric
     prefs.setInt("fprint", next);
     if (next === 1) biometrics.forget();
     setTick((t) => t + 1);
-    void saveSessionRow(sessionRowFromPrefs());
+    // Only a signed-in account ("pkhash") reaches this switch, and start-up reads the row's KYC
+    // key only for an account without one: the biometric save leaves that column unset.
+    void saveSessionRow(sessionRowFromPrefs({ kpkhash: undefined }));
     void showMessageDialog(context, { title: "Success", message: biometricSuccessText(next), buttonLabel: "Ok", icon: "check_circle" });
   }, [biometrics, checkBiometrics, context]);
 

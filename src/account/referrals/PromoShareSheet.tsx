@@ -4,7 +4,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { services } from "../../app/services";
 import { showToast } from "../../app/ui/overlayStore";
 import { buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
-import { logError } from "../../platform/logger";
+import { log, logError } from "../../platform/logger";
 import { showSuccessMessage } from "./referralDialogs";
 import { canClaim, promotionQuery, type Promotion } from "./referrals.logic";
 import { sendPromotion, storedSuperkey } from "./referralRequests";
@@ -40,6 +40,7 @@ export function PromoShareSheet({
   };
 
   const submitDetails = async () => {
+    log("Button Clicked.");
     if (details === "") {
       showToast(`${promotion.name} promotion details must not be empty !`, "red", 1);
       return;

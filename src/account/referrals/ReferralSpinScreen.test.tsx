@@ -7,6 +7,7 @@ import { referralSlides } from "../../app/models/referralSlides";
 import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
 import type { WheelClock } from "./SpinWheel";
 import { memoryClipboard, setClipboard } from "../../platform/clipboard";
+import { setLogSink } from "../../platform/logger";
 import ReferralSpinScreen from "./ReferralSpinScreen";
 
 afterEach(cleanup);
@@ -193,6 +194,32 @@ describe("the promotion cards", () => {
       expect(scrolled).toEqual([second!.parentElement]);
     } finally {
       Element.prototype.scrollIntoView = original;
+    }
+  });
+
+  it("each tap of the claim button is printed, the empty one too, before it is checked and sent", async () => {
+    const lines: string[] = [];
+    const keep = (...parts: unknown[]) => lines.push(parts.map(String).join(" "));
+    const restore = setLogSink({ log: keep, error: keep });
+    try {
+      const h = renderScreen(<ReferralSpinScreen slide={referralSlides[1]!} referralData={promos} />, "ReferralSpinScreen", async (r) => jsonReply(r.url.includes("postpromos") ? { Status: "Error", Msg: "Already claimed" } : promos), {
+        superkey: "SK",
+        pkhash: "PK",
+      });
+      await settle();
+      const sent = () => h.sent.filter((r: HttpRequest) => r.url.includes("postpromos")).length;
+      fireEvent.click(screen.getAllByRole("button", { name: "Send" })[0]!);
+      await settle();
+      expect(lines.filter((l) => l === "Button Clicked.")).toHaveLength(1);
+      expect(h.toasts()).toEqual(["a promotion details must not be empty !"]);
+      expect(sent()).toBe(0);
+      fireEvent.change(screen.getAllByRole("textbox")[0]!, { target: { value: "@asha" } });
+      fireEvent.click(screen.getAllByRole("button", { name: "Send" })[0]!);
+      await settle();
+      expect(lines.filter((l) => l === "Button Clicked.")).toHaveLength(2);
+      expect(sent()).toBe(1);
+    } finally {
+      restore();
     }
   });
 });
