@@ -32,9 +32,9 @@ export function RupeeSpinner({ label = "Loading" }: { label?: string }) {
   );
 }
 
-export function Card({ children, label }: { children: ReactNode; label?: string }) {
+export function Card({ children, label, list }: { children: ReactNode; label?: string; list?: boolean }) {
   return (
-    <section className="funds-card" aria-label={label}>
+    <section className={list ? "funds-card list" : "funds-card"} aria-label={label}>
       {children}
     </section>
   );
@@ -63,10 +63,14 @@ export function copyValue(value: string, toast: string): void {
     );
 }
 
-/** A row whose value is copied with a tap; the toast is the label and " Copied !". */
+/**
+ * A row whose value is copied with a tap; the toast is the label and " Copied !". The label's
+ * padding blanks take no room on screen: the value stands beside the label when it fits whole,
+ * else on its own line, and is never cut inside a word.
+ */
 export function CopyRow({ label, value, toastLabel = label }: { label: string; value: string; toastLabel?: string }) {
   return (
-    <p className="funds-row">
+    <p className="funds-row copy">
       <span>{label}</span>
       <button type="button" className="funds-copy" aria-label={`${label.trim()} ${value}, copy`} onClick={() => copyValue(value, `${toastLabel} Copied !`)}>
         {value}

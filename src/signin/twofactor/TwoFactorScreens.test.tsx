@@ -166,12 +166,19 @@ describe("two-factor code at login", () => {
     expect(toasts()).toEqual(shown);
   });
 
-  it('"101" with "Mpin" 0 stores the account key, writes the session row and opens the first MPIN entry', async () => {
+  // Mobile verification keeps the login step's hash as "kpkhash" to name the account for this
+  // step; once the code completes the login it is no KYC key, and left stored it would send
+  // every gated tap of the signed-in account to KYC status (and into the session row). A KYC key
+  // of its own stays.
+  it.each([
+    ["the login step's hash kept by mobile verification is dropped", "LP", undefined, "null"],
+    ["a KYC key of the account's own stays", "KYC-KEY", "KYC-KEY", "KYC-KEY"],
+  ])('"101" with "Mpin" 0 stores the account key, writes the session row and opens the first MPIN entry: %s', async (_what, stored, kept, rowKey) => {
     const h = renderScreen(
       <TwoFactorLoginScreen />,
       "TwoFactorLoginScreen",
       byEndpoint({ verifyauth: () => jsonReply({ Status: "Success", Msg: "ok", Code: "101", pkhash: "ACCOUNT", mpin: 0 }) }),
-      { ...loginPrefs, TwoFA: 0, mtype: "verifymobile", kpkhash: "LP" },
+      { ...loginPrefs, TwoFA: 0, mtype: "verifymobile", kpkhash: stored },
     );
     await settle();
     fireEvent.change(screen.getByLabelText("Mobile OTP"), { target: { value: "123456" } });
@@ -180,10 +187,9 @@ describe("two-factor code at login", () => {
     await settle();
     expect(h.form(0)).toEqual({ code: "123456", type: "mlogin", token: "u@x.com", pkhash: "LP", fcmtoken: "F" });
     expect(AppGlobals.prefs?.snapshot()).toMatchObject({ pkhash: "ACCOUNT", sockethash: "ACCOUNT", Mpin: 0 });
-    // The login step kept as "kpkhash" by mobile verification is no account key.
-    expect(AppGlobals.prefs?.has("kpkhash")).toBe(false);
+    expect(AppGlobals.prefs?.getString("kpkhash")).toBe(kept);
     await vi.waitFor(() => expect(names()).toEqual(["SetMpinScreen"]));
-    expect(await services().localStore.readAppData()).toMatchObject({ pkhash: "ACCOUNT", kpkhash: "null", email: "u@x.com", _mpinstatus: "0", fkey: "1", _lang: "hi" });
+    expect(await services().localStore.readAppData()).toMatchObject({ pkhash: "ACCOUNT", kpkhash: rowKey, email: "u@x.com", _mpinstatus: "0", fkey: "1", _lang: "hi" });
   });
 
   it('"Exceeded" locks the device, resets the session row and opens the home shell', async () => {
