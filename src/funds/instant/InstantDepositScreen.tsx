@@ -40,7 +40,7 @@ export default function InstantDepositScreen(props: DepositScreenProps) {
           <p className="funds-note">
             Transfer INR to any of the accounts displayed below. No need to enter Reference number or upload screenshot.
           </p>
-          <Card label="Deposit accounts">
+          <Card label="Deposit accounts" list>
             {s.accounts.kind === "none" ? (
               <p role="status">The deposit accounts are not available right now. Please try again later.</p>
             ) : (

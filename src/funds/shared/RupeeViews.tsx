@@ -1,5 +1,4 @@
 import { useId, type ReactNode } from "react";
-import { formatInr } from "../../app/money";
 import type { DepositOption } from "../../app/models";
 import { clipboard } from "../../platform/clipboard";
 import { showToast } from "../../app/ui/overlayStore";
@@ -130,12 +129,12 @@ export function AmountField({
   );
 }
 
-/** "Min Amt:" and "Max Amt:", in rupees. */
+/** "Min Amt:" and "Max Amt:", in rupees, the texts as the exchange sent them. */
 export function AmountLimits({ min, max }: { min: string; max: string }) {
   return (
     <>
-      <InfoRow label="Min Amt:">Rs {formatInr(min)}</InfoRow>
-      <InfoRow label="Max Amt:">Rs {formatInr(max)}</InfoRow>
+      <InfoRow label="Min Amt:">Rs {min}</InfoRow>
+      <InfoRow label="Max Amt:">Rs {max}</InfoRow>
     </>
   );
 }
@@ -195,7 +194,10 @@ export function ChoiceField({
   );
 }
 
-/** The registered account to pay from or to, its rows, and the balance, which a tap puts in the amount. */
+/**
+ * The registered account to pay from or to, its rows, and the balance (as the exchange sent it),
+ * which a tap puts in the amount just as it is shown.
+ */
 export function BankAndBalance({ banks, balance, onFillBalance }: { banks: RegisteredBanks; balance: string; onFillBalance: () => void }) {
   return (
     <>
@@ -203,8 +205,8 @@ export function BankAndBalance({ banks, balance, onFillBalance }: { banks: Regis
       <BankDetailRows bank={banks.chosenBank} />
       <p className="funds-row">
         <span>Avl Balance</span>
-        <button type="button" className="funds-link" aria-label={`Avl Balance ${formatInr(balance)}`} onClick={onFillBalance}>
-          {formatInr(balance)}
+        <button type="button" className="funds-link" aria-label={`Avl Balance ${balance}`} onClick={onFillBalance}>
+          {balance}
         </button>
       </p>
     </>

@@ -33,7 +33,7 @@ export default function UpiDepositScreen(props: DepositScreenProps) {
       ) : (
         <div className="funds-body">
           <OptionSummary note="Instant UPI deposit usually processed with in 5 seconds" option={s.option} />
-          <Card label="UPI addresses">
+          <Card label="UPI addresses" list>
             {s.addresses.kind === "none" ? (
               <p role="status">The UPI addresses are not available right now. Please try again later.</p>
             ) : (
