@@ -23,7 +23,7 @@ export default function CoinSearchSheet({ coins, onChoose }: CoinSearchSheetProp
     context.pop();
   };
   return (
-    <main className="coin-search" data-screen="CoinSearchSheet">
+    <main className="coin-search-sheet" data-screen="CoinSearchSheet">
       <header className="markets-appbar">
         <button type="button" className="markets-appbar-back" aria-label="Back" onClick={() => context.pop()}>
           <span className="material-icons" aria-hidden="true">
