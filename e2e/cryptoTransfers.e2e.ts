@@ -136,6 +136,9 @@ test.describe("crypto withdrawal", () => {
     await currentScreen(page).getByLabel(/Mobile OTP|Auth code/).fill(code);
     await currentScreen(page).getByRole("button", { name: "Submit" }).click();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "CoinWalletScreen");
+    // The exchange's notification is shown as its message, not as the payload's fields.
+    await expect(page.getByRole("status").filter({ hasText: /^Your withdrawal of 20 XRP has been sent\.$/ }).first()).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "ttl" })).toHaveCount(0);
     await expect(form.getByTestId("available-balance")).toHaveText("329.75");
     await expect(form.getByTestId("open-orders")).toHaveText("0");
     expect(await wallet.balance("XRP")).toMatchObject({ available: "329.75", locked: "0" });
@@ -151,6 +154,26 @@ test.describe("crypto withdrawal", () => {
     await form.getByRole("button", { name: "Scan address" }).click();
     await expect(page.getByRole("status").filter({ hasText: "Camera permission was denied" })).toBeVisible();
     await expect(form.getByRole("textbox", { name: "BTC Withdrawal Address" })).toHaveValue("");
+  });
+
+  test("a scanned payment link on a network without tags fills the address and the withdrawal goes on to the code", async ({ page, control, context, baseURL }, info) => {
+    await context.grantPermissions(["camera"], { origin: new URL(baseURL!).origin });
+    await openUnlockedWalletTab(page, control);
+    const form = await openCoin(page, "BTC", "Withdraw");
+    await form.getByRole("combobox", { name: "Select Network" }).selectOption("BTC");
+    const address = "bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq";
+    const picture = info.outputPath("payment-link.png");
+    await QRCode.toFile(picture, `${address}?amount=0.01`);
+    await form.getByRole("button", { name: "Scan address" }).click();
+    const scanner = page.getByRole("dialog", { name: "Scan QR code" });
+    await scanner.getByLabel("QR code picture").setInputFiles(picture);
+    await expect(scanner).toBeHidden();
+    await expect(form.getByRole("textbox", { name: "BTC Withdrawal Address" })).toHaveValue(address);
+    await form.getByRole("textbox", { name: "Quantity" }).fill("0.01");
+    await form.getByRole("button", { name: "Withdraw" }).click();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "WalletCodeScreen");
+    const [request] = await control.requests("withdrawcoin");
+    expect(request!.query).toMatchObject({ curr: "BTC", address, quantity: "0.01", network: "BTC" });
   });
 
   test("coins without networks or with withdrawals off say so", async ({ page, control }) => {

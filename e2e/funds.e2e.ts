@@ -32,7 +32,7 @@ test.describe("rupee deposits", () => {
     await menu.getByRole("button", { name: /^Bank Transfer/ }).click();
 
     const normal = visible(page, "NormalDepositScreen");
-    await expect(normal.getByText("Rs 2,00,000")).toBeVisible();
+    await expect(normal.getByText("Rs 200000")).toBeVisible();
     await expectAccessible(page);
     await normal.getByRole("button", { name: "Deposit" }).click();
     await expect(toast(page, "Deposit amount is empty")).toBeVisible();
@@ -43,7 +43,7 @@ test.describe("rupee deposits", () => {
     await normal.getByRole("button", { name: "Deposit" }).click();
 
     const page2 = visible(page, "BankTransferDepositScreen");
-    await expect(page2.getByText("Rs. 1,500")).toBeVisible();
+    await expect(page2.getByText("Rs. 1500")).toBeVisible();
     await expectAccessible(page);
     await page2.getByRole("button", { name: "Account No: 104205000321, copy" }).click();
     await expect(toast(page, "Account No Copied !")).toBeVisible();
@@ -137,7 +137,7 @@ test.describe("rupee deposits", () => {
     const fromHistory = visible(page, "BankTransferDepositScreen");
     await expect(fromHistory.getByText("Fee : 0.25%")).toBeVisible();
     await expect(fromHistory.getByText(String(deposit!.id), { exact: true })).toBeVisible();
-    await expect(fromHistory.getByText("Rs. 3,200")).toBeVisible();
+    await expect(fromHistory.getByText("Rs. 3200")).toBeVisible();
   });
 
   test("the instant deposit lists the virtual accounts, the first one open, each value copyable", async ({ page, context, control }) => {
@@ -185,7 +185,8 @@ test.describe("rupee deposits", () => {
     await expect(pay.getByText("Amount: Rs 250")).toBeVisible();
     await pay.getByRole("button", { name: "Pay" }).click();
     await expect(pay.getByRole("heading", { name: "Payment received" })).toBeVisible();
-    await expect(other.getByText("25,250", { exact: true })).toBeVisible();
+    // The balance as the exchange sends it, not regrouped.
+    await expect(other.getByText(/^25250(\.00)?$/)).toBeVisible();
     await expect(other.getByLabel("Amount")).toHaveValue("");
   });
 
@@ -209,7 +210,7 @@ test.describe("rupee deposits", () => {
     const [request] = await control.requests("upideposit");
     expect(request!.query).toMatchObject({ upi: "asha-r@upi", amount: "300", bankid: "1" });
     await funds.payUpiRequest();
-    await expect(collect.getByRole("button", { name: "Avl Balance 25,300" })).toBeVisible();
+    await expect(collect.getByRole("button", { name: "Avl Balance 25300" })).toBeVisible();
     await message.getByRole("button", { name: "Ok" }).click();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
   });
@@ -240,7 +241,7 @@ test.describe("rupee withdrawal", () => {
     await code.getByRole("button", { name: "Submit" }).click();
     await expect(toast(page, "Withdrawal confirmed. It will be processed shortly.")).toBeVisible();
     await expect(tab).toBeVisible();
-    await expect(tab.getByRole("button", { name: "Avl Balance 24,000" })).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Avl Balance 24000" })).toBeVisible();
     expect(await wallet.balance("INR")).toMatchObject({ available: "24000", locked: "0" });
   });
 });

@@ -66,6 +66,20 @@ test.describe("wallet tab", () => {
     await expect(tab.getByTestId("inr-total")).toHaveText("₹ 25,000.00");
   });
 
+  test("back from a coin's wallet page, the rupee card follows the exchange again", async ({ page, control, wallet, live }) => {
+    await openUnlockedWalletTab(page, control);
+    await live.expectConnections({ "/mctsession": 1 });
+    await visible(page, "WalletTab").locator('[data-coin="ETH"]').click();
+    await expect(visible(page, "CoinWalletScreen")).toBeVisible();
+    await page.goBack();
+    const tab = visible(page, "WalletTab");
+    await expect(tab).toBeVisible();
+    // The coin page's own connections are gone; the tab's is back.
+    await live.expectConnections({ "/mctsession": 1 });
+    await wallet.credit("INR", "100");
+    await expect(tab.getByTestId("inr-available")).toHaveText("₹ 25,100.00");
+  });
+
   test("the exchange ending the session leads to MPIN confirm", async ({ page, control, live }) => {
     await openUnlockedWalletTab(page, control);
     await live.expectConnections({ "/mctsession": 1 });

@@ -59,7 +59,7 @@ describe("bank-transfer deposit", () => {
     await settle();
     expect(clip.texts).toEqual(["ICIC0000104"]);
     expect(overlayStore.get().toasts.map((t) => t.text)).toContain("IFSC Copied !");
-    expect(screen.getByText("Rs. 1,500")).toBeTruthy();
+    expect(screen.getByText("Rs. 1500")).toBeTruthy();
     expect(h.top()).toBe("BankTransferDepositScreen");
   });
 

@@ -1,5 +1,4 @@
 import { useEffect, useId, useState } from "react";
-import { formatInr } from "../../app/money";
 import { showDialog } from "../../app/ui/overlayStore";
 import type { BankTransferDepositProps } from "../fundsRoutes";
 import { BankChooser, Card, CopyRow, InfoRow, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
@@ -65,7 +64,7 @@ export default function BankTransferDepositScreen(props: BankTransferDepositProp
             <CopyRow label="IFSC:" toastLabel="IFSC" value={bank?.ifsc_code ?? ""} />
             <CopyRow label="UPI" toastLabel="UPI" value={bank?.upi_id ?? ""} />
             <InfoRow label="Remarks/Description">{String(props.depositId)}</InfoRow>
-            <InfoRow label="Deposit Amount">Rs. {formatInr(props.amount)}</InfoRow>
+            <InfoRow label="Deposit Amount">Rs. {props.amount}</InfoRow>
           </Card>
           <Card label="Your transfer">
             {s.banks.list.kind === "none" ? <p role="status">Bank details not Available.</p> : null}

@@ -42,6 +42,7 @@ describe("other deposit", () => {
   it("opens a window on the tap and sends it to the exchange's payment page for the token", async () => {
     const { h, option } = open({ Status: "Success", Data: { ottl: "tok/en?x" } });
     await settle();
+    expect(["Avl Bal:", "Min Amt:", "Max Amt:"].map((label) => screen.getByText(label).nextElementSibling?.textContent)).toEqual(["25000.00", "Rs 500", "Rs 1000000"]);
     fireEvent.change(screen.getByLabelText("Deposit Type"), { target: { value: "1" } });
     expect(option.fees).toBe("0.50%");
     expect(screen.getByText("(Deposit Fees: 0.50%)")).toBeTruthy();

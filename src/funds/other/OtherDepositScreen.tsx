@@ -1,4 +1,3 @@
-import { formatInr } from "../../app/money";
 import type { DepositScreenProps } from "../fundsRoutes";
 import { AmountField, AmountLimits, Card, ChoiceField, FundsForm, InfoRow, RupeeAppBar } from "../shared/RupeeViews";
 import { useOtherDepositScreen } from "./useOtherDepositScreen";
@@ -12,7 +11,7 @@ export default function OtherDepositScreen(props: DepositScreenProps) {
       <FundsForm onSubmit={s.deposit}>
         <Card>
           <p className="funds-note">Other deposit usually processed with in 5 seconds</p>
-          <InfoRow label="Avl Bal:">{formatInr(s.balance)}</InfoRow>
+          <InfoRow label="Avl Bal:">{s.balance}</InfoRow>
           <InfoRow label="Fees:">{s.fees}</InfoRow>
           <AmountLimits min={s.option.minAmount} max={s.option.maxAmount} />
         </Card>

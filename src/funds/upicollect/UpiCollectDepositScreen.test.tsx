@@ -39,6 +39,19 @@ describe("UPI collect deposit", () => {
     expect(h.top()).toBe("HomeShell");
   });
 
+  it("shows the bounds and the balance as the exchange sent them, and a balance tap fills what it shows", async () => {
+    const h = open({});
+    await settle();
+    expect(screen.getByText("Rs 100000")).toBeTruthy();
+    const balance = screen.getByRole("button", { name: "Avl Balance 25000.00" });
+    expect(balance.textContent).toBe("25000.00");
+    fireEvent.click(balance);
+    expect(screen.getByLabelText("Amount")).toHaveProperty("value", "25000.00");
+    h.sockets.last("/mctsession")!.serverEmit("ctwallet", { c: "INR", a: "1234567.5", t: "1234567.5" });
+    await settle();
+    expect(screen.getByRole("button", { name: "Avl Balance 1234567.5" }).textContent).toBe("1234567.5");
+  });
+
   it.each([
     [" asha@okhdfc", UPI_IDS, "UPI is Invalid"],
     ["", { Status: "Error", Msg: "none" }, "UPI must not be empty"],
