@@ -61,7 +61,7 @@ test.describe("rupee deposits", () => {
 
     await expect(toast(page, "Image Uploaded Successfully!!!")).toBeVisible();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "RupeeHistoryScreen");
-    const [deposit] = await funds.deposits();
+    const deposit = (await funds.deposits()).at(-1); // the newest: the demo account has one of its own
     expect(deposit).toMatchObject({ way: "manual", amount: "1500", refno: "UTR000123", bankId: "2" });
     expect(deposit!.receipts).toHaveLength(1);
     expect(deposit!.receipts[0]!.parts).toEqual(["ext", "depositid", "bankid", "refno", "token", "filename", "image"]);
@@ -128,7 +128,7 @@ test.describe("rupee deposits", () => {
     await normal.getByRole("button", { name: "Deposit" }).click();
     const fromMenu = visible(page, "BankTransferDepositScreen");
     await expect(fromMenu.getByText("Fee : 0.25%")).toBeVisible();
-    const [deposit] = await funds.deposits();
+    const deposit = (await funds.deposits()).at(-1); // the newest: the demo account has one of its own
     await fromMenu.getByRole("button", { name: "Back" }).click();
 
     await visible(page, "WalletTab").getByRole("button", { name: "INR History" }).click();

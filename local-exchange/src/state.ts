@@ -3,6 +3,7 @@ import type { ExchangeDb } from "./store/db";
 import { Ledger } from "./store/ledger";
 import { MatchingEngine } from "./store/engine";
 import { CostBasis } from "./store/costBasis";
+import { BANK_TRANSFER_FEE } from "./store/funds";
 import { DEMO_PAIRS } from "./namespaces/demoMarket";
 /**
  * State of the local exchange. What must outlive a restart lives in `db` (SQLite, see
@@ -82,6 +83,9 @@ export interface Overrides {
   startupReplyRemove: Set<string>;
 }
 
+/** How long a UPI collect request stays payable: the deposit menu says it and the request keeps it. */
+export const UPI_COLLECT_MINUTES = 10;
+
 /** How many reports of each kind are kept. */
 export const KEPT_REPORTS = 50;
 
@@ -133,7 +137,7 @@ function seedStartupData(): StartupData {
         time: "1-2 hours",
         content: "Transfer from your bank, then upload the receipt",
         // Its own fee, so a page that takes another option's fee shows the wrong one.
-        fees: "0.25%",
+        fees: BANK_TRANSFER_FEE,
         minDeposit: "500",
         maxDeposit: "1000000",
         types: single("Bank Transfer", "500", "1000000"),
@@ -155,7 +159,7 @@ function seedStartupData(): StartupData {
         name: "Free UPI Payment",
         icon: "flash",
         method: "UPI collect request",
-        time: "5 minutes",
+        time: `${UPI_COLLECT_MINUTES} minutes`,
         content: "Approve a payment request in your UPI app",
         fees: "0",
         minDeposit: "100",

@@ -3,7 +3,7 @@ import { ATTEMPT_LIMIT, type Account } from "../accounts";
 import { fiatTransfers } from "../store/history";
 import { SqlKycStore } from "../store/kyc";
 import { exchangeForTests } from "../testSupport";
-import { PARTNER_BANK, PAYMENT_PAGE_PREFIX, pictureType, RECEIPT_MAX_BYTES } from "./funds";
+import { DEPOSIT_PARTNER, PARTNER_BANK, PAYMENT_PAGE_PREFIX, pictureType, RECEIPT_MAX_BYTES } from "./funds";
 
 const exchange = exchangeForTests();
 const { token, get } = exchange;
@@ -65,7 +65,7 @@ describe("normal deposit and its bank-transfer page", () => {
     expect(Object.keys(bank).sort()).toEqual(Object.keys(PARTNER_BANK).sort());
     expect(Object.values(bank).every((v) => typeof v === "string")).toBe(true);
     const [row] = fiatTransfers(exchange.state.db, demo.id);
-    expect(row).toMatchObject({ tranid: (reply.Data as Json).Id, action: "Deposit", status: "Pending", refno: "0", transferagent: 3 });
+    expect(row).toMatchObject({ tranid: (reply.Data as Json).Id, action: "Deposit", status: "Pending", refno: "0", transferagent: DEPOSIT_PARTNER });
   });
 
   it.each([
@@ -75,6 +75,15 @@ describe("normal deposit and its bank-transfer page", () => {
     ["an unknown transfer type", "9", "1500", "Please choose a deposit type."],
   ])("refuses an amount %s", async (_name, refno, refamount, msg) => {
     expect(await get("manualdeposit", { token: superkey, refno, refamount })).toMatchObject({ Status: "Error", Msg: msg });
+  });
+
+  it("the demo account has a bank transfer waiting for its money, which its rupee history reopens", async () => {
+    const first = await get("dashdata", { token: superkey, path: "fiat_transfer" });
+    const rows = (first.Data as { fiat_transfer: Json[] }).fiat_transfer;
+    const openable = rows.filter((r) => r.action === "Deposit" && r.status === "Pending" && r.transferagent !== 0 && r.refno === "0");
+    expect(openable).toEqual([expect.objectContaining({ transferagent: DEPOSIT_PARTNER, tranid: expect.any(Number) })]);
+    const details = await get("getScrowdetails", { token: superkey, tranid: String(openable[0]!.tranid) });
+    expect(details).toMatchObject({ Status: "Success", Data: { amount: openable[0]!.amount }, BankDetails: PARTNER_BANK });
   });
 
   it("answers the deposit details of a pending deposit only to its own account", async () => {
@@ -91,7 +100,7 @@ describe("normal deposit and its bank-transfer page", () => {
     expect((await upload({ depositId: id })).json).toMatchObject({ Status: "Success" });
     expect((await upload({ depositId: id, files: [["image", PNG_BYTES, "r.png"]] })).json).toMatchObject({ Status: "Success" });
     const { json } = await control(`funds-deposits?email=${encodeURIComponent(demo.email)}`);
-    const [d] = json as Array<{ refno: string; bankId: string; receipts: Array<{ name: string; content_type: string; parts: string[] }> }>;
+    const d = (json as Array<{ id: number; refno: string; bankId: string; receipts: Array<{ name: string; content_type: string; parts: string[] }> }>).find((x) => x.id === id);
     expect(d).toMatchObject({ refno: "UTR123456", bankId: "1" });
     expect(d!.receipts.map((r) => r.content_type)).toEqual(["image/jpeg", "image/png"]);
     expect(d!.receipts[0]!.name).toMatch(/^[0-9a-f-]{36}\.jpg$/);
@@ -111,7 +120,7 @@ describe("normal deposit and its bank-transfer page", () => {
     const id = await deposit();
     expect((await upload(make(id))).json).toMatchObject({ Status: status });
     const { json } = await control(`funds-deposits?email=${encodeURIComponent(demo.email)}`);
-    expect((json as Array<{ receipts: unknown[] }>)[0]!.receipts).toEqual([]);
+    expect((json as Array<{ id: number; receipts: unknown[] }>).find((x) => x.id === id)!.receipts).toEqual([]);
   });
 
   it("refuses a body over the receipt cap with 413 before reading it", async () => {
@@ -182,6 +191,15 @@ describe("UPI collect and payment-page deposits", () => {
     expect((await control("funds-upi-pay", { email: demo.email })).json).toMatchObject({ ok: true, amount: "250" });
     expect(Number(inr().available) - before).toBe(250);
     expect((await control("funds-upi-pay", { email: demo.email })).status).toBe(404);
+  });
+
+  it("the deposit menu says how long the collect request stays payable, and the request keeps that time", async () => {
+    const shown = exchange.state.startup.depositOptions.find((o) => o.id === "ownUpiDeposit")!.time;
+    expect((await get("upideposit", { token: superkey, upi: "asha.rao@okhdfc", amount: "250", bankid: "" })).Status).toBe("Success");
+    const row = exchange.state.db.get<{ created_at: string; expires_at: string }>(
+      "SELECT created_at, expires_at FROM funds_deposits WHERE way = 'upi' ORDER BY id DESC LIMIT 1",
+    )!;
+    expect(shown).toBe(`${(Date.parse(row.expires_at) - Date.parse(row.created_at)) / 60_000} minutes`);
   });
 
   it.each([

@@ -20,9 +20,9 @@ import type { ExchangeContext } from "../context";
 import { parseForm, readJson, RequestError } from "../http/request";
 import { Reply, type ExchangeRequest, type Router } from "../http/router";
 import { addFiatTransfer, updateFiatTransfer } from "../store/history";
-import { FundsStore, type BankRow, type DepositRow } from "../store/funds";
+import { BANK_TRANSFER_AGENT, FundsStore, type BankRow, type DepositRow } from "../store/funds";
 import { SqlKycStore } from "../store/kyc";
-import type { DepositOption } from "../state";
+import { UPI_COLLECT_MINUTES, type DepositOption } from "../state";
 import { openWithdrawal, settleWithdrawals } from "./applock";
 import { dashdataPath } from "./sharedEndpoints";
 
@@ -31,12 +31,12 @@ type Json = Record<string, unknown>;
 const AMOUNT = /^\d{1,12}(\.\d{1,2})?$/;
 const UPI = /^[\w.-]+@[\w.-]+$/i;
 /** The partner that handles bank-transfer deposits (a history row's "transferagent"). */
-export const DEPOSIT_PARTNER = 3;
+export const DEPOSIT_PARTNER = BANK_TRANSFER_AGENT;
 /** Largest receipt picture, and how many receipts one deposit takes. */
 export const RECEIPT_MAX_BYTES = 5 * 1024 * 1024;
 export const RECEIPTS_PER_DEPOSIT = 3;
 /** How long a UPI collect request and a payment link stay payable. */
-export const COLLECT_TTL_MS = 10 * 60 * 1000;
+export const COLLECT_TTL_MS = UPI_COLLECT_MINUTES * 60 * 1000;
 export const PAYMENT_LINK_TTL_MS = 15 * 60 * 1000;
 /** How long a rupee withdrawal waits for its code before the held amount is released. */
 export const WITHDRAWAL_CODE_TTL_MS = 10 * 60 * 1000;

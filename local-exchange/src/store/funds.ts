@@ -10,6 +10,11 @@ import type { ExchangeDb, StoreArea } from "./db";
 /** The demo account (the first one made) and its bank accounts and UPI ids. */
 export const DEMO_ACCOUNT_ID = 1;
 
+/** The partner that handles bank-transfer deposits (a history row's "transferagent"). */
+export const BANK_TRANSFER_AGENT = 5;
+/** The fee text of a bank-transfer deposit. */
+export const BANK_TRANSFER_FEE = "0.25%";
+
 export const fundsArea: StoreArea = {
   name: "funds",
   schema: [

@@ -1,11 +1,12 @@
 /**
  * Demo rows of the transfer history: forty crypto and forty rupee transfers of the demo account
- * over the last weeks (completed, pending and failed), so the history screens page. Deposits and
- * withdrawals made on the exchange add their own rows to the same tables.
+ * over the last weeks (completed, pending and failed), so the history screens page, and a
+ * bank-transfer deposit still waiting for its money, which the rupee history reopens. Deposits
+ * and withdrawals made on the exchange add their own rows to the same tables.
  */
 import type { StoreArea } from "./db";
 import { addCryptoTransfer, addFiatTransfer } from "./history";
-import { DEMO_ACCOUNT_ID } from "./funds";
+import { BANK_TRANSFER_AGENT, BANK_TRANSFER_FEE, DEMO_ACCOUNT_ID, FundsStore } from "./funds";
 
 export const DEMO_TRANSFERS = 40;
 
@@ -67,9 +68,28 @@ export const historyDemoArea: StoreArea = {
         status: RUPEE_STATUS[i % RUPEE_STATUS.length]!,
         // Bank-transfer deposits of the past all have their reference numbers by now.
         refno: deposit ? `UTR${hex(i + 301, 12).toUpperCase()}` : "0",
-        transferagent: deposit && i % 4 === 0 ? 5 : 0,
+        transferagent: deposit && i % 4 === 0 ? BANK_TRANSFER_AGENT : 0,
         date: dateOf(start, i),
       });
     }
+    // Registered, not paid yet: no reference number, so the history offers its transfer page.
+    const pending = new FundsStore(db).addDeposit({
+      accountId: DEMO_ACCOUNT_ID,
+      way: "manual",
+      amount: "2500",
+      fee: BANK_TRANSFER_FEE,
+      transferAgent: BANK_TRANSFER_AGENT,
+      createdAt: start.toISOString(),
+    });
+    addFiatTransfer(db, DEMO_ACCOUNT_ID, {
+      tranid: pending.id,
+      action: "Deposit",
+      amount: pending.amount,
+      fees: pending.fee,
+      status: "Pending",
+      refno: "0",
+      transferagent: BANK_TRANSFER_AGENT,
+      date: dateOf(start, DEMO_TRANSFERS),
+    });
   },
 };
