@@ -14,6 +14,18 @@ test.describe("start-up", () => {
     expect(report!.query.data).toMatch(/^\[androidId: [0-9a-f]+, board: null, .*product: .*\]$/);
   });
 
+  test("the page itself draws the splash before any script runs, and the app's first screen takes its place", async ({ page }) => {
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.goto("/");
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");
+    await expect(page.getByRole("progressbar", { name: "Starting" })).toBeVisible();
+    await expect(page.locator("main.splash")).toHaveCSS("background-color", "rgb(15, 35, 61)");
+    await page.unroute(/\/assets\/index-[^/]+\.js$/);
+    await page.goto("/");
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
+    await expect(page.locator("main.splash")).toHaveCount(0);
+  });
+
   test("a first start with LoggedIn 1 opens the main tab shell", async ({ page, control, openApp }) => {
     await control.startupReply({ LoggedIn: 1 });
     await openApp();
