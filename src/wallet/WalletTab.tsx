@@ -4,7 +4,7 @@ import { AppGlobals } from "../app/globals";
 import type { CoinAsset } from "../app/models";
 import { showDialog } from "../app/ui/overlayStore";
 import { PullToRefresh } from "../app/views/pullToRefresh/PullToRefresh";
-import { firstWord, formatRupees, isNegativeText } from "./shared/walletShared";
+import { firstWord, formatRupeeBalance, formatRupees, isNegativeText } from "./shared/walletShared";
 import { PortfolioChart } from "./tab/PortfolioPieChart";
 import { useWalletTab, type WalletTabModel } from "./tab/useWalletTab";
 import { netCostLook, profitLook } from "./tab/walletTab.logic";
@@ -129,13 +129,13 @@ export default function WalletTabView() {
             <div>
               <div className="label">Available Balance</div>
               <div className="amount" data-testid="inr-available">
-                {formatRupees(model.inrAvailableStatic)}
+                {formatRupeeBalance(model.inrAvailableStatic)}
               </div>
             </div>
             <div>
               <div className="label">Total Balance</div>
               <div className="amount" data-testid="inr-total">
-                {formatRupees(model.inrTotalStatic)}
+                {formatRupeeBalance(model.inrTotalStatic)}
               </div>
             </div>
           </div>

@@ -35,6 +35,16 @@ export function formatRupees(text: string | undefined): string {
   return `₹ ${formatInr(plain(round(dec(v).abs(), 2)), 2)}`;
 }
 
+/**
+ * A balance in rupees: as `formatRupees`, but the decimals past the paisa are cut, never rounded
+ * up, so the amount shown is one the account holds.
+ */
+export function formatRupeeBalance(text: string | undefined): string {
+  const v = parseDecimal(text ?? undefined);
+  if (v === undefined) return `₹ ${NOT_A_NUMBER}`;
+  return `₹ ${formatInr(plain(dec(v).abs()), 2)}`;
+}
+
 /** The text before the first blank. */
 export function firstWord(text: string | undefined): string {
   const t = text ?? "";

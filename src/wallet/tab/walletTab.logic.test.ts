@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CoinAsset, PortfolioSplitRow } from "../../app/models";
-import { formatRupees } from "../shared/walletShared";
+import { formatRupeeBalance, formatRupees } from "../shared/walletShared";
 import { coinWalletArgs, netCostLook, nonZeroAssets, profitLook, readAssetsReply, searchAssets, sortByQuantity } from "./walletTab.logic";
 import { buildPortfolioEntries, ringArcs } from "./portfolioChart.logic";
 
@@ -20,6 +20,15 @@ describe("formatRupees", () => {
     [undefined, "₹ --"],
   ])("%s shows %s", (text, shown) => {
     expect(formatRupees(text)).toBe(shown);
+  });
+
+  it.each([
+    ["3461.84818058", "₹ 3,461.84"],
+    ["0.009", "₹ 0.00"],
+    ["25000", "₹ 25,000.00"],
+    ["abc", "₹ --"],
+  ])("a balance %s is cut, never rounded up: %s", (text, shown) => {
+    expect(formatRupeeBalance(text)).toBe(shown);
   });
 });
 
