@@ -155,4 +155,26 @@ test.describe("order entry", () => {
     }
     await expect(screens).toHaveCount(count);
   });
+
+  test("a finger swiping over the form turns to Sell and back to Buy; a short one keeps the page", async ({ page, control, demoId }) => {
+    void demoId;
+    await openOrderEntry(page, control);
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (side: "buy" | "sell", from: number, to: number) => {
+      const box = (await form(page, side).locator(".order-fees").boundingBox())!;
+      const y = box.y + box.height / 2;
+      const at = (f: number) => ({ x: box.x + box.width * f, y });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(from)] });
+      for (let i = 1; i <= 6; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(from + ((to - from) * i) / 6)] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const tab = (name: string) => orderEntry(page).getByRole("tab", { name, exact: true });
+    await swipe("buy", 0.9, 0.1);
+    await expect(tab("Sell")).toHaveAttribute("aria-selected", "true");
+    await expect(form(page, "sell").getByRole("button", { name: "SELL" })).toBeVisible();
+    await swipe("sell", 0.5, 0.4);
+    await expect(tab("Sell")).toHaveAttribute("aria-selected", "true");
+    await swipe("sell", 0.1, 0.9);
+    await expect(tab("Buy")).toHaveAttribute("aria-selected", "true");
+  });
 });

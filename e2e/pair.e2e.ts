@@ -5,6 +5,7 @@ import { LiveControl } from "./support/liveControl";
 import { LockControl, sessionRow, visible } from "./support/applock";
 import { seedSessionRow } from "./support/sessionRow";
 import { toast } from "./support/signin";
+import { leaveAndReturn } from "./support/lifecycle";
 import { readSettings } from "../local-exchange/src/settings";
 import { appToken } from "../local-exchange/src/testSupport";
 
@@ -131,9 +132,20 @@ test.describe("the pair screen", () => {
     await openApp();
     await openBtcFromMarkets(page);
     await live.expectConnections({ "/mctsession": 1 });
+    await leaveAndReturn(page);
     await live.emit({ namespace: "/mctsession", event: "disconnection", payload: "Logged in elsewhere", email: DEMO });
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "MpinScreen");
     await expect(toast(page, "Corvane : Logged in elsewhere")).toHaveCount(1);
+  });
+
+  test('"disconnection" before the app was ever left and resumed opens MPIN confirm without a toast', async ({ page, control, openApp }) => {
+    const { live } = await signedIn(page, control, true);
+    await openApp();
+    await openBtcFromMarkets(page);
+    await live.expectConnections({ "/mctsession": 1 });
+    await live.emit({ namespace: "/mctsession", event: "disconnection", payload: "Logged in elsewhere", email: DEMO });
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "MpinScreen");
+    await expect(page.getByRole("status").filter({ hasText: "Corvane :" })).toHaveCount(0);
   });
 
   test("KYC pending: Buy opens the KYC status screen", async ({ page, control, openApp }) => {

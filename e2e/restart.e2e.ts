@@ -8,6 +8,7 @@ import { typeDigits, visible } from "./support/applock";
 import { currentScreen, ExchangeControl, expect, test, watchPolicyViolations } from "./support/fixtures";
 import { LiveControl } from "./support/liveControl";
 import { seedSessionRow } from "./support/sessionRow";
+import { leaveAndReturn } from "./support/lifecycle";
 
 /**
  * The exchange stops and starts again under an open, unlocked wallet tab. This test runs its own
@@ -91,6 +92,7 @@ test.describe("the exchange restarts under a signed-in wallet tab", () => {
   test("reset, the session ends the app's way: toast, MPIN confirm, then signed out", async ({ browser }) => {
     test.setTimeout(90_000);
     const { page, port } = await openWallet(browser);
+    await leaveAndReturn(page);
     await restart(port, true);
 
     await expect(page.getByRole("status").filter({ hasText: "Corvane : Your session has ended. Please confirm your MPIN." })).toHaveCount(1, {

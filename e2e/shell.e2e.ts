@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect, currentScreen, type ExchangeControl } from "./support/fixtures";
 import { LiveControl } from "./support/liveControl";
 import { readStoredRows, seedSessionRow } from "./support/sessionRow";
+import { leaveAndReturn } from "./support/lifecycle";
 
 const shell = (page: Page) => page.locator('section.screen:not([hidden]) > [data-screen="HomeShell"]');
 const tabPage = (page: Page) => shell(page).locator("[data-screen]").first();
@@ -82,6 +83,7 @@ test.describe("tab switches and live connections", () => {
     await live.emit({ namespace: "/mctsession", event: "ctwallet", payload: { c: "INR", a: "1234.50", t: "1300.00", f: "65.50" }, email: "demo@corvane.in" });
     await expect(tabPage(page).getByTestId("inr-available")).toHaveText("₹ 1,234.50");
 
+    await leaveAndReturn(page);
     await live.emit({ namespace: "/mctsession", event: "disconnection", payload: "Logged in on another device", email: "demo@corvane.in" });
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "MpinScreen");
     const toasts = page.getByRole("status").filter({ hasText: "Corvane : Logged in on another device" });

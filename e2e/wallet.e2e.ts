@@ -1,6 +1,7 @@
 import { test as base, expect, currentScreen } from "./support/fixtures";
 import { LiveControl } from "./support/liveControl";
 import { visible } from "./support/applock";
+import { leaveAndReturn } from "./support/lifecycle";
 import { WALLET_EMAIL, WalletControl, expectAccessible, openUnlockedWalletTab } from "./support/wallet";
 
 const test = base.extend<{ wallet: WalletControl; live: LiveControl }>({
@@ -83,6 +84,7 @@ test.describe("wallet tab", () => {
   test("the exchange ending the session leads to MPIN confirm", async ({ page, control, live }) => {
     await openUnlockedWalletTab(page, control);
     await live.expectConnections({ "/mctsession": 1 });
+    await leaveAndReturn(page);
     await live.emit({ namespace: "/mctsession", event: "disconnection", payload: "Logged in elsewhere", email: WALLET_EMAIL });
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "MpinScreen");
     await expect(page.getByRole("status").filter({ hasText: "Corvane : Logged in elsewhere" })).toBeVisible();
