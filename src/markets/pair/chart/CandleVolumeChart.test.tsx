@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { paintChart } from "./CandleVolumeChart";
+import { drawCandles, paintChart } from "./CandleVolumeChart";
 import type { ChartLayout } from "./candleChart.logic";
 
 /** A 2D context that records what is filled and stroked, with the colour in force. */
@@ -60,5 +60,39 @@ describe("paintChart", () => {
     const { ctx, calls } = recorder();
     paintChart(ctx, { rects: [], labels: [], lines: [{ x1: 0, y1: 0, x2: 4, y2: 3, colour: "blue", width: 2 }] });
     expect(calls).toEqual(["move 0,0", "line 4,3", "stroke blue 2"]);
+  });
+});
+
+describe("drawCandles", () => {
+  /** A canvas whose context records its transform and where each label's top lands on the canvas. */
+  function canvasRecorder() {
+    const tops: number[] = [];
+    let offsetY = 0;
+    let scale = 1;
+    const ctx = {
+      ...recorder().ctx,
+      setTransform(a: number, _b: number, _c: number, _d: number, _e: number, f: number) {
+        scale = a;
+        offsetY = f;
+      },
+      clearRect() {},
+      fillRect() {},
+      fillText(_text: string, _x: number, y: number) {
+        tops.push(y * scale + offsetY);
+      },
+    };
+    const canvas = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
+    return { canvas, tops };
+  }
+  const candles = [
+    { open: 40000, high: 41250, low: 40000, close: 41000, volumeto: 3 },
+    { open: 41000, high: 41100, low: 40500, close: 40600, volumeto: 5 },
+  ];
+
+  it("with the band above the chart, the top price label's top stands inside the canvas, the others in the chart's own places", () => {
+    const { canvas, tops } = canvasRecorder();
+    drawCandles(canvas, candles, 360, 300, "INR", 2, 6);
+    expect(canvas.height).toBe(612);
+    expect(tops).toEqual([0, 120, 240, 360, 480]);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { CANDLE_LINE_WIDTH, GRID_COLOUR, LABEL_FONT, layoutChart, type ChartCandle, type ChartLayout } from "./candleChart.logic";
+import { CANDLE_LINE_WIDTH, GRID_COLOUR, LABEL_FONT, LABEL_RISE, layoutChart, type ChartCandle, type ChartLayout } from "./candleChart.logic";
 
 /** Rectangles of one colour, four numbers each (x, y, width, height). */
 type RectBatch = Map<string, number[]>;
@@ -52,17 +52,20 @@ export function paintChart(ctx: CanvasRenderingContext2D, layout: ChartLayout): 
   for (const label of layout.labels) ctx.fillText(label.text, label.x, label.y);
 }
 
-/** Lays out and paints the candles on a canvas of `width` × `height` logical pixels. */
-export function drawCandles(canvas: HTMLCanvasElement, candles: readonly ChartCandle[], width: number, height: number, prefix: string, ratio = 1): void {
+/**
+ * Lays out and paints the candles of a `width` × `height` chart (logical pixels) on a canvas
+ * that carries `top` more pixels above the chart, where the top price label rises.
+ */
+export function drawCandles(canvas: HTMLCanvasElement, candles: readonly ChartCandle[], width: number, height: number, prefix: string, ratio = 1, top = 0): void {
   // A new size allocates a new backing store; the same size keeps it, cleared below.
   const pixelWidth = Math.round(width * ratio);
-  const pixelHeight = Math.round(height * ratio);
+  const pixelHeight = Math.round((height + top) * ratio);
   if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
   if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
   const ctx = canvas.getContext("2d");
   if (!ctx) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, top * ratio);
+  ctx.clearRect(0, -top, width, height + top);
   paintChart(ctx, layoutChart(candles, width, height, prefix));
 }
 
@@ -71,7 +74,9 @@ const FALLBACK_HEIGHT = 100;
 
 /**
  * The candle and volume chart: fills its box (300 × 100 when the box has no size), sharp on
- * any device pixel ratio. It paints again only for another candle list or another size.
+ * any device pixel ratio. The box is the chart and, above it, the band where the top price
+ * label rises, so every label stands inside the canvas. It paints again only for another candle
+ * list or another size.
  */
 export default function CandleVolumeChart({ candles, prefix, height }: { candles: readonly ChartCandle[]; prefix: string; height?: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -82,14 +87,14 @@ export default function CandleVolumeChart({ candles, prefix, height }: { candles
     const paint = () => {
       const box = el.parentElement?.getBoundingClientRect();
       const w = box && box.width > 0 ? box.width : FALLBACK_WIDTH;
-      const h = height ?? (box && box.height > 0 ? box.height : FALLBACK_HEIGHT);
+      const h = height ?? (box && box.height > LABEL_RISE ? box.height - LABEL_RISE : FALLBACK_HEIGHT);
       const ratio = typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
       const key = `${w}x${h}@${ratio}`;
       if (key === last) return;
       last = key;
       el.style.width = `${w}px`;
-      el.style.height = `${h}px`;
-      drawCandles(el, candles, w, h, prefix, ratio);
+      el.style.height = `${h + LABEL_RISE}px`;
+      drawCandles(el, candles, w, h, prefix, ratio, LABEL_RISE);
     };
     paint();
     if (typeof ResizeObserver === "undefined" || !el.parentElement) return;
@@ -98,7 +103,7 @@ export default function CandleVolumeChart({ candles, prefix, height }: { candles
     return () => observer.disconnect();
   }, [candles, prefix, height]);
   return (
-    <div className="candle-chart" style={{ height: height ?? FALLBACK_HEIGHT }}>
+    <div className="candle-chart" style={{ height: (height ?? FALLBACK_HEIGHT) + LABEL_RISE }}>
       <canvas ref={canvas} role="img" aria-label={candles.length === 0 ? "No candles" : `Candle chart of ${candles.length} candles`} data-candles={candles.length} />
     </div>
   );

@@ -23,6 +23,8 @@ const VOLUME_SHARE = 0.2;
 const GRID_LINES = 5;
 /** Space the price labels are given, per character of the first label. */
 const LABEL_CHAR_WIDTH = 6;
+/** A price label's top stands this far above its grid line (so the top label rises above the chart). */
+export const LABEL_RISE = 6;
 
 export interface ChartLine {
   x1: number;
@@ -101,7 +103,7 @@ export function layoutChart(candles: readonly ChartCandle[], width: number, heig
   for (let k = 0; k < GRID_LINES; k++) {
     const y = Math.round((P / 4) * k);
     layout.lines.push({ x1: 0, y1: y, x2: C, y2: y, colour: GRID_COLOUR, width: GRID_LINE_WIDTH });
-    layout.labels.push({ text: labels[k] ?? "", x: C + 2, y: y - 6 });
+    layout.labels.push({ text: labels[k] ?? "", x: C + 2, y: y - LABEL_RISE });
   }
 
   const w = C / candles.length;
