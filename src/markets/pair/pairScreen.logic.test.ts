@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import fc from "fast-check";
 import {
   addMarketTrade,
   applyBookEvent,
+  applyBookPayload,
   addUserTrade,
   candleTimeLabel,
   candleView,
@@ -79,6 +81,46 @@ describe("order book events", () => {
     expect(shorter.bids![0]).toBe(bids[0]);
     // From a disconnected (null) side the new rows are taken as they come.
     expect(applyBookEvent({ bids: null, asks: null }, { asks }).asks).toBe(asks);
+  });
+});
+
+describe("a book payload read against the book shown", () => {
+  type Book = Parameters<typeof applyBookEvent>[0];
+  const texts = fc.constantFrom("10", "9", "10 INR", "1.5", "");
+  const value = fc.oneof(texts, fc.constantFrom(10, 1.5, NaN, true, null));
+  const entry = fc.oneof(
+    fc.record({ price: value, amount: value }),
+    fc.record({ price: texts }),
+    fc.constantFrom("row", null, [1]),
+  );
+  const side = fc.oneof(fc.array(entry, { maxLength: 4 }), fc.constantFrom(null, undefined, "none"));
+  const shown = fc.oneof(fc.constant(null), fc.array(fc.record({ price: fc.constantFrom("10", "9", "1.5"), amount: fc.constantFrom("10", "1.5") }), { maxLength: 4 }));
+
+  it("gives the book the event's reader and the sharing give, keeping every row that stayed", () => {
+    fc.assert(
+      fc.property(shown, shown, side, side, fc.boolean(), (bids, asks, topbids, topasks, map) => {
+        const current: Book = { bids, asks };
+        const payload = map ? { topbids, topasks } : topbids;
+        const sides = readBookEvent(payload);
+        const expected = sides ? applyBookEvent(current, sides) : undefined;
+        const got = applyBookPayload(current, payload);
+        expect(got).toEqual(expected);
+        if (!got || !expected) return;
+        for (const key of ["bids", "asks"] as const) {
+          if (expected[key] === current[key]) expect(got[key]).toBe(current[key]);
+          got[key]?.forEach((row, i) => {
+            if (expected[key]?.[i] === current[key]?.[i]) expect(row).toBe(current[key]![i]);
+          });
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it("is the book itself when nothing changed, so no frame is asked for", () => {
+    const book = { bids: [{ price: "10", amount: "1" }], asks: [{ price: "11", amount: "2" }] };
+    expect(applyBookPayload(book, { topbids: [{ price: "10 INR", amount: 1 }], topasks: [{ price: "11", amount: "2" }] })).toBe(book);
+    expect(applyBookPayload(book, { topbids: null })).toBe(book);
   });
 });
 

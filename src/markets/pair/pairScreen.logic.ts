@@ -107,6 +107,60 @@ export function applyBookEvent<B extends BookLine, A extends BookLine>(
   };
 }
 
+/** A row's price or amount as a row holds it: a text or a finite number, cut at its first blank. */
+function lineText(value: unknown): string | undefined {
+  if (typeof value === "string") return cutAtFirstBlank(value);
+  if (typeof value === "number" && Number.isFinite(value)) return cutAtFirstBlank(String(value));
+  return undefined;
+}
+
+/**
+ * One side of a payload read against the side shown: an entry whose texts equal the row at its
+ * place gives that row (the side shown itself when every row stayed), any other entry a new
+ * row. Undefined when an entry cannot be read.
+ */
+function readSideAgainst<R extends BookLine>(raw: unknown, last: readonly R[] | null): readonly R[] | undefined {
+  if (!Array.isArray(raw)) return undefined;
+  let same = last !== null && last.length === raw.length;
+  const rows: R[] = new Array<R>(raw.length);
+  for (let i = 0; i < raw.length; i++) {
+    const entry: unknown = raw[i];
+    if (!isMap(entry)) return undefined;
+    const price = Object.hasOwn(entry, "price") ? lineText(entry.price) : undefined;
+    const amount = Object.hasOwn(entry, "amount") ? lineText(entry.amount) : undefined;
+    if (price === undefined || amount === undefined) return undefined;
+    const old = last?.[i];
+    if (old !== undefined && old.price === price && old.amount === amount) rows[i] = old;
+    else {
+      same = false;
+      rows[i] = Object.freeze({ price, amount }) as R;
+    }
+  }
+  return same && last ? last : rows;
+}
+
+/**
+ * The book after a "tradeviewtopbidask_" payload, as `readBookEvent` and `applyBookEvent`
+ * together give it, read in one pass that makes new rows only for the entries that changed (a
+ * book event mostly repeats the rows shown). The book itself when nothing changed; undefined
+ * (with the unreadable side logged) for a payload that cannot be read.
+ */
+export function applyBookPayload<B extends BookLine, A extends BookLine>(
+  current: { bids: readonly B[] | null; asks: readonly A[] | null },
+  payload: unknown,
+): { bids: readonly B[] | null; asks: readonly A[] | null } | undefined {
+  if (!isMap(payload)) return undefined;
+  const { topbids, topasks } = payload;
+  const bids = topbids === undefined || topbids === null ? current.bids : readSideAgainst(topbids, current.bids);
+  const asks = topasks === undefined || topasks === null ? current.asks : readSideAgainst(topasks, current.asks);
+  if (bids === undefined || asks === undefined) {
+    // The reader that names what it could not read, for the log.
+    const sides = readBookEvent(payload);
+    return sides ? (applyBookEvent(current, sides as { bids?: B[]; asks?: A[] }) as { bids: readonly B[] | null; asks: readonly A[] | null }) : undefined;
+  }
+  return bids === current.bids && asks === current.asks ? current : { bids, asks };
+}
+
 /** An event time "2021-06-01T10:15:00" as "2021-06-01 10:15:00"; a time without "T" as it is. */
 export function eventTime(ti: string): string {
   const parts = ti.split("T");

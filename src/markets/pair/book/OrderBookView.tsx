@@ -4,7 +4,7 @@ import { AppGlobals } from "../../../app/globals";
 import { cssSize } from "../../../app/theme/fontSizes";
 import { LiveStore } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
-import { applyBookEvent, baseCoin, quoteCoin, readBookEvent } from "../pairScreen.logic";
+import { applyBookPayload, baseCoin, quoteCoin } from "../pairScreen.logic";
 import { useSlotEvent } from "../useSlotEvent";
 import { BOOK_KEY, BookSlot, useBookPart, type BookState, type BookStore } from "./BookRows";
 
@@ -37,9 +37,9 @@ export function useBookFeed(pair: string, initial: BookState, generation = 0): B
     "tradeSocket",
     `tradeviewtopbidask_${pair}`,
     (payload) => {
-      const sides = readBookEvent(payload);
-      if (!sides) return;
-      store.set(BOOK_KEY, applyBookEvent(store.get(BOOK_KEY) ?? initial, sides));
+      const current = store.get(BOOK_KEY) ?? initial;
+      const next = applyBookPayload(current, payload);
+      if (next && next !== current) store.set(BOOK_KEY, next);
     },
     generation,
   );
