@@ -2,8 +2,8 @@
  * Pair screen benchmarks, in Chromium with 4× CPU throttling, each beside its peer:
  * - opening the pair screen: on a fresh page showing the market tab (so its code is preloaded
  *   as a user's would be), a tap on a pair row; the browser's own Event Timing of the tap, from
- *   the tap to the next paint after its handlers ran, and the time until the pair screen is on
- *   the screen, with the long tasks in between. Median of 5 fresh pages. Target: tap to next
+ *   the tap to the next paint after its handlers ran, and when the frame that draws the pair
+ *   screen begins, with the long tasks after the tap. Median of 5 fresh pages. Target: tap to next
  *   paint ≤ 100 ms;
  * - the order book tab, 50 rows a side, 10 updates a second for 30 s: per update the socket
  *   handler and the time to apply it to the page together (all the script from the event to the
@@ -165,11 +165,12 @@ async function benchOpen(browser: Browser): Promise<void> {
         }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
         new PerformanceObserver((list) => (w.__open.longTasks += list.getEntries().length)).observe({ type: "longtask" });
         addEventListener("pointerdown", (e) => (w.__open.tap = e.timeStamp), { capture: true, once: true });
-        // The pair screen is on the screen at the frame after it enters the page.
+        // The pair screen is drawn by the first frame after it enters the page: the time that
+        // frame begins.
         const seen = new MutationObserver(() => {
           if (!document.querySelector('section.screen:not([hidden]) > [data-screen="PairScreen"]')) return;
           seen.disconnect();
-          requestAnimationFrame(() => setTimeout(() => (w.__open.shown = performance.now() - w.__open.tap)));
+          requestAnimationFrame((frame) => (w.__open.shown = frame - w.__open.tap));
         });
         seen.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
@@ -191,7 +192,7 @@ async function benchOpen(browser: Browser): Promise<void> {
   const tap = quantile(taps, 0.5);
   console.log(
     `opening the pair screen from the market list (its code preloaded while the list is shown), ${OPEN_RUNS} fresh pages: tap to next paint median ${ms(tap)} (${taps.join(", ")} ms);` +
-      ` pair screen on the screen median ${ms(quantile(shown, 0.5))} after the tap; long tasks in the 1.5 s after the tap ${longTasks.join(", ")}`,
+      ` the frame that draws the pair screen begins ${ms(quantile(shown, 0.5))} after the tap (median); long tasks in the 1.5 s after the tap ${longTasks.join(", ")}`,
   );
   check("pair screen tap to next paint", tap, "≤", 100, " ms");
 }

@@ -22,6 +22,14 @@ export function buildPairRoute(pair: MarketPair, isFavourite?: boolean): Route {
   return pageRoute(<PairScreen pair={pair} isFavourite={isFavourite} />, "PairScreen", PairScreen.preload);
 }
 
+/**
+ * Loads the pair screen's code ahead of a tap on a pair, so the tap only renders it. The market
+ * tab calls it once a list is shown; a failed load is tried again by the tap.
+ */
+export function preloadPairScreen(): Promise<void> {
+  return PairScreen.preload();
+}
+
 /** Every open order of the signed-in user. */
 export function buildOpenOrdersRoute(): Route {
   return pageRoute(<OpenOrdersScreen />, "OpenOrdersScreen", OpenOrdersScreen.preload);

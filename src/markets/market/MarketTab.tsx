@@ -1,3 +1,5 @@
+import { useEffect } from "react";
+import { preloadPairScreen } from "../marketsRoutes";
 import { LiveRowsActive, useScreenShown } from "../shared/liveRows";
 import { FavouritePairsPage } from "./FavouritePairsPage";
 import { MarketListPage } from "./MarketListPage";
@@ -13,6 +15,11 @@ export default function MarketTab() {
   const tab = useMarketTab();
   const shown = useScreenShown(tab.context);
   const { baseCoins, favouriteNames } = tab;
+  const listed = baseCoins.kind === "done" && favouriteNames.kind === "done";
+  useEffect(() => {
+    // The list is on screen: a pair is the likely next tap.
+    if (shown && listed) preloadPairScreen().catch(() => {});
+  }, [shown, listed]);
   let body;
   if (baseCoins.kind === "failed" || favouriteNames.kind === "failed") {
     body = (

@@ -33,8 +33,17 @@ const socket = (ns: string): FakeSocket => factory.last(ns)!;
 const appSocket = (slot: "tradeSocket" | "sessionSocket") => AppGlobals[slot] as AppSocket;
 const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
+/** The screen connects and asks for its candles once its first frame is painted. */
+async function painted(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  });
+  await settle();
+}
+
 async function open(prefs: Record<string, unknown> = unlocked, isFavourite?: boolean): Promise<Harness> {
   const h = renderScreen(<PairScreen pair={pair} isFavourite={isFavourite} />, "PairScreen", answer, prefs);
+  await painted();
   await settle();
   await act(async () => socket("/trade").serverEmit("connect"));
   await act(async () => socket("/trade").emitted.find((e) => e.event === "init")!.ack(ack));
@@ -70,7 +79,7 @@ afterEach(cleanup);
 describe("live data of the pair screen", () => {
   it("waits on a spinner for the acknowledgement, then shows the pair and shares its decimals", async () => {
     renderScreen(<PairScreen pair={pair} />, "PairScreen", answer, unlocked);
-    await settle();
+    await painted();
     await act(async () => socket("/trade").serverEmit("connect"));
     const init = socket("/trade").emitted[0]!;
     expect([init.event, init.arg]).toEqual(["init", '{"coinpair": "BTC/INR" , "coin":"INR"}']);
@@ -256,7 +265,7 @@ describe("back", () => {
     const h = renderScreen(<div data-screen="HomeShell" />, "HomeShell", answer, unlocked);
     for (let trip = 0; trip < 2; trip++) {
       await act(async () => void h.navigator.pushRoute(pageRoute(<PairScreen pair={pair} />, "PairScreen")));
-      await settle();
+      await painted();
       await act(async () => socket("/trade").serverEmit("connect"));
       await act(async () => socket("/trade").emitted.find((e) => e.event === "init")!.ack(ack));
       await settle();

@@ -3,6 +3,7 @@ import type { JsonMap } from "../../app/globals";
 import { AppGlobals } from "../../app/globals";
 import type { MarketPair } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
+import { afterNextPaint } from "../../app/navigation/afterNextPaint";
 import { services } from "../../app/services";
 import {
   closeAllSockets,
@@ -39,7 +40,19 @@ export function usePairScreen(pair: MarketPair, isFavourite: boolean | undefined
   const [favourite, setFavourite] = useState<boolean | undefined>(isFavourite);
   const [tab, setTab] = useState(0);
 
+  // The screen's connections and requests start once its first frame is painted: a tap on a
+  // pair shows the screen first.
   useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = afterNextPaint(() => (stop = setUp()));
+    return () => {
+      cancel();
+      stop?.();
+    };
+    // Set-up once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const setUp = () => {
     log("Start timer " + new Date().toString());
     const manager = newSocketManager();
     log("connecting to " + (pref("socketurl") ?? "null"));
@@ -100,9 +113,7 @@ export function usePairScreen(pair: MarketPair, isFavourite: boolean | undefined
     return () => {
       live = false;
     };
-    // Set-up once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  };
 
   const goBack = useCallback(() => {
     const navigator = services().navigator;

@@ -1,5 +1,5 @@
 import { memo, useRef } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { AppGlobals } from "../../app/globals";
 import { MarketPair } from "../../app/models";
 import { coinIconUrl } from "../../app/views";
@@ -55,6 +55,17 @@ export interface PairListProps {
 }
 
 /**
+ * The list box's size as the virtualizer follows it, except the empty size it has while its
+ * screen is covered (hidden): taking that would draw no rows, at once, inside the tap that opens
+ * the next screen, and draw them all again on the way back.
+ */
+function keepRectWhileHidden(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
+}
+
+/**
  * The rows of a market list in their own scrolling box; only the rows in view (and a few
  * beyond) are in the page, so a long list costs what a screenful costs.
  */
@@ -66,6 +77,7 @@ export function PairList({ pairs, favourites, prices, onOpen, label }: PairListP
     estimateSize: () => PAIR_ROW_HEIGHT,
     overscan: 6,
     initialRect: { width: 390, height: 600 },
+    observeElementRect: keepRectWhileHidden,
   });
   return (
     <div className="pair-list" ref={scroller} role="list" aria-label={label}>

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, startTransition, useCallback, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { LiveStore } from "../../app/sockets";
 import { services } from "../../app/services";
 import type { ScreenContext } from "../../app/navigation/navigator";
@@ -42,9 +42,23 @@ function navigatorOrNone() {
   }
 }
 
-/** Whether this screen is the top of the stack; follows every push and pop. */
+/**
+ * Whether this screen is the top of the stack; follows every push and pop, as a transition: a
+ * tap that opens another screen paints that screen first, and the covered screen's rows stop
+ * listening right after (their render is no part of the tap).
+ */
 export function useScreenShown(context: ScreenContext): boolean {
   const navigator = navigatorOrNone();
-  const subscribe = useCallback((l: () => void) => (navigator ? navigator.subscribe(l) : () => {}), [navigator]);
-  return useSyncExternalStore(subscribe, () => context.mounted === false ? false : context.isCurrent);
+  const [shown, setShown] = useState(() => isShown(context));
+  useEffect(() => {
+    if (!navigator) return;
+    const follow = () => startTransition(() => setShown(isShown(context)));
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator, context]);
+  return shown;
+}
+
+function isShown(context: ScreenContext): boolean {
+  return context.mounted === false ? false : context.isCurrent;
 }

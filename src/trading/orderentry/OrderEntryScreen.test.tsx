@@ -6,7 +6,7 @@ import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets"
 import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
-import { preloadPairViews } from "../../markets/marketsRoutes";
+import { preloadPairScreen, preloadPairViews } from "../../markets/marketsRoutes";
 import { pageRoute } from "../../app/navigation/navigator";
 import OrderEntryScreen from "./OrderEntryScreen";
 
@@ -178,9 +178,15 @@ describe("the order entry page", () => {
 });
 
 describe("the back arrow", () => {
+  // The pair screen it opens is on the page at once, and connects at its first frame.
+  beforeEach(() => preloadPairScreen());
   const orderEntry = () => pageRoute(<OrderEntryScreen pair={pair} initialTab={0} priceDecimals="2" quantityDecimals="4" />, "OrderEntryScreen");
   const back = async () => {
     fireEvent.click(screen.getAllByRole("button", { name: "Back" }).at(-1)!);
+    // The new pair screen connects once its first frame is painted.
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    });
     await settle();
   };
 
