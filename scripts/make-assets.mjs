@@ -9,6 +9,9 @@ const out = new URL("../public/assets/image/", import.meta.url);
 const illustrations = new URL("../public/assets/ilustration/", import.meta.url);
 mkdirSync(out, { recursive: true });
 mkdirSync(illustrations, { recursive: true });
+// Pictures the local exchange serves as its own (the deposit menu's UPI tile).
+const exchangeArt = new URL("../local-exchange/src/routes/art/", import.meta.url);
+mkdirSync(exchangeArt, { recursive: true });
 
 // Palette: 0 background, 1 accent, 2 white, 3 deep blue.
 const palette = [
@@ -397,48 +400,75 @@ writeFileSync(
   writeFileSync(new URL("roulette-center-300.png", out), centre.png());
 }
 writeFileSync(new URL("greybg.jpg", out), new Canvas(400, 300).gradient([0x3a, 0x3f, 0x4a], [0x20, 0x24, 0x2c]).jpeg());
-/** A wide banner: a diagonal deep-blue gradient, a light in the corner and a faint chart grid. */
-const banner = (accent, draw) => {
-  const c = new Canvas(600, 300).diagonal([0x17, 0x2e, 0x4d], [0x0b, 0x1a, 0x2e]);
-  c.glow(520, 40, 220, accent, 0.45).glow(80, 280, 180, ACCENT, 0.25).grid(40, 10);
+/**
+ * A referral slide's picture. It fills a portrait card (about 300 × 500, the carousel's page less
+ * its gap) with room to slide sideways for the parallax, and is covered into the wide header of
+ * the slide's detail screen, which keeps its middle band: so it is drawn at twice the card's size
+ * (760 × 1000), its subject in the middle, the lower part left to the captions' dark shade.
+ */
+const SLIDE_W = 760;
+const SLIDE_H = 1000;
+const slide = (accent, draw) => {
+  const c = new Canvas(SLIDE_W, SLIDE_H).diagonal([0x17, 0x2e, 0x4d], [0x0b, 0x1a, 0x2e]);
+  c.glow(600, 220, 420, accent, 0.45).glow(120, 860, 380, ACCENT, 0.25).grid(64, 10);
   draw(c);
   return c.jpeg();
 };
 writeFileSync(
   new URL("fee.jpg", out),
-  banner(GOLD, (c) => {
+  slide(GOLD, (c) => {
     // A stack of coins beside a falling fee line.
-    for (let i = 0; i < 4; i++) c.coin(170, 210 - i * 26, 62, "gold");
-    c.coin(290, 200, 40, "teal");
-    c.chartLine([[360, 110], [410, 130], [450, 120], [500, 170], [550, 190]], 260, ACCENT, 5);
+    c.chartLine([[120, 250], [230, 300], [330, 280], [470, 380], [640, 420]], 560, ACCENT, 9);
+    for (let i = 0; i < 5; i++) c.coin(300, 640 - i * 46, 110, "gold");
+    c.coin(540, 600, 70, "teal").coin(600, 760, 40, "gold");
   }),
 );
 writeFileSync(
   new URL("socmedia.jpg", out),
-  banner(ACCENT, (c) => {
+  slide(ACCENT, (c) => {
     // Linked people: a network of lit nodes around the exchange's coin.
-    const nodes = [[130, 90], [110, 220], [300, 60], [330, 240], [480, 110], [500, 220]];
+    const hub = [380, 500];
+    const nodes = [[170, 300], [140, 620], [380, 210], [600, 330], [620, 650], [380, 790]];
     for (const [x, y] of nodes) {
       c.each((px, py) => {
-        const len = Math.hypot(x - 300, y - 150);
-        const t = Math.max(0, Math.min(1, ((px - 300) * (x - 300) + (py - 150) * (y - 150)) / (len * len)));
-        return Math.hypot(px - (300 + t * (x - 300)), py - (150 + t * (y - 150))) <= 2;
+        const len = Math.hypot(x - hub[0], y - hub[1]);
+        const t = Math.max(0, Math.min(1, ((px - hub[0]) * (x - hub[0]) + (py - hub[1]) * (y - hub[1])) / (len * len)));
+        return Math.hypot(px - (hub[0] + t * (x - hub[0])), py - (hub[1] + t * (y - hub[1]))) <= 3.5;
       }, [0x45, 0xc2, 0xda, 150]);
     }
-    nodes.forEach(([x, y], i) => c.glow(x, y, 40, i % 2 ? GREEN : ACCENT, 0.4).circle(x, y, 18, i % 2 ? GREEN : ACCENT).circle(x, y - 4, 6, DEEP).rect(x - 9, y + 3, x + 9, y + 11, DEEP, 4));
-    c.coin(300, 150, 50, "gold");
+    nodes.forEach(([x, y], i) =>
+      c
+        .glow(x, y, 70, i % 2 ? GREEN : ACCENT, 0.4)
+        .circle(x, y, 34, i % 2 ? GREEN : ACCENT)
+        .circle(x, y - 8, 11, DEEP)
+        .rect(x - 17, y + 6, x + 17, y + 21, DEEP, 8),
+    );
+    c.coin(hub[0], hub[1], 92, "gold");
   }),
 );
 writeFileSync(
   new URL("roulette.jpg", out),
-  banner(GREEN, (c) => {
+  slide(GREEN, (c) => {
     // The reward wheel, lit, with coins flying off it.
-    c.glow(190, 150, 150, GREEN, 0.3);
+    c.glow(380, 480, 300, GREEN, 0.3);
     [ACCENT, GOLD, GREEN, RED, ACCENT, GOLD, GREEN, RED].forEach((col, i) =>
-      c.sector(190, 150, 110, (i * Math.PI) / 4, ((i + 1) * Math.PI) / 4, col),
+      c.sector(380, 480, 210, (i * Math.PI) / 4, ((i + 1) * Math.PI) / 4, col),
     );
-    c.ring(190, 150, 110, 8, WHITE).circle(190, 150, 26, WHITE).coin(190, 150, 20, "gold");
-    c.coin(400, 100, 44, "gold").coin(500, 190, 34, "teal").coin(380, 220, 24, "gold");
+    c.ring(380, 480, 210, 14, WHITE).circle(380, 480, 48, WHITE).coin(380, 480, 38, "gold");
+    c.each((x, y) => y > 232 && y < 290 && Math.abs(x - 380) < (290 - y) * 0.45, WHITE);
+    c.coin(610, 250, 66, "gold").coin(150, 300, 48, "teal").coin(620, 760, 52, "teal").coin(170, 740, 40, "gold");
   }),
 );
+{
+  // The UPI tile of the deposit menu (22 × 50, drawn at 2×): a lit phone sending a coin.
+  const c = new Canvas(44, 100);
+  c.glow(22, 52, 34, ACCENT, 0.4);
+  c.rect(6, 6, 38, 94, ACCENT, 7).rect(8, 8, 36, 92, DEEP, 6);
+  c.rect(10, 15, 34, 81, BG, 3);
+  c.rect(17, 9, 27, 11, [255, 255, 255, 90], 1);
+  c.coin(22, 36, 9, "gold");
+  c.each((x, y) => y > 52 && y < 61 && Math.abs(x - 22) < (y - 52) * 0.9, GREEN).rect(20, 60, 24, 74, GREEN, 1);
+  c.circle(22, 88, 2.5, [255, 255, 255, 110]);
+  writeFileSync(new URL("cm-deposit-upi-min.png", exchangeArt), c.png());
+}
 console.log("assets written");

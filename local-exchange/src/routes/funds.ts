@@ -13,7 +13,7 @@
  * withdrawal, so "ctwallet" follows every credit, hold and release.
  */
 import { randomBytes } from "node:crypto";
-import { deflateSync } from "node:zlib";
+import { readFileSync } from "node:fs";
 import Big from "big.js";
 import type { Account } from "../accounts";
 import type { ExchangeContext } from "../context";
@@ -489,44 +489,11 @@ function rupeeWithdrawal(account: Account, req: ExchangeRequest, ctx: ExchangeCo
   return { status: "Success", msg, Status: "Success", Msg: msg, Tranid: tranid, date: localDateTime(now), timer: "120" };
 }
 
-/** A tiny PNG picture of the UPI tile (a filled square), made once. */
 let upiPicture: Buffer | undefined;
+/** The UPI tile's picture of the deposit menu, drawn with the app's art (scripts/make-assets.mjs). */
 function upiTilePicture(): Buffer {
-  upiPicture ??= solidPng(22, 50, [0x45, 0xc2, 0xda]);
+  upiPicture ??= readFileSync(new URL("./art/cm-deposit-upi-min.png", import.meta.url));
   return upiPicture;
-}
-
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -27,6 +27,19 @@ describe("site pictures", () => {
     for (const [, used] of svg.matchAll(/url\(#([^)]+)\)/g)) expect(defined).toContain(used);
   });
 
+  it.each([
+    ["onboard-trade", true],
+    ["kyc", true],
+    ["header", false],
+    ["banner-refer", false],
+  ])("%s fades out at its edges into the page: %s", (name, fades) => {
+    const svg = siteArtSvg(name, 320, 180);
+    const mask = /<mask id="([^"]+)"/.exec(svg)?.[1];
+    expect(mask !== undefined).toBe(fades);
+    // The background is what fades; the scene over it stays whole.
+    if (mask !== undefined) expect(svg).toMatch(new RegExp(`<g mask="url\\(#${mask}\\)"><rect width="320" height="180"`));
+  });
+
   it("the same name draws the same picture; other names and sizes draw others", () => {
     expect(siteArtSvg("header", 320, 180)).toBe(siteArtSvg("header", 320, 180));
     expect(new Set(NAMES.map((n) => siteArtSvg(n, 320, 180))).size).toBe(NAMES.length);

@@ -217,7 +217,10 @@ export function siteArtSvg(name: string, width = 320, height = 180): string {
   const w = width;
   const h = height;
   const m = Math.min(w, h);
-  let body = background(id, w, h, rnd);
+  // A picture that stands straight on the page (onboarding, KYC) fades out at its edges into
+  // whatever colour is around it, as the app's own art does; banners keep their frame.
+  const bare = /onboard|kyc/i.test(name);
+  let body = bare ? `<g mask="url(#${id}-fade)">${background(id, w, h, rnd)}</g>` : background(id, w, h, rnd);
   switch (sceneOf(name)) {
     case "header":
       body += chart(id, w * 0.04, h * 0.18, w * 0.62, h * 0.7, rnd, 16);
@@ -256,7 +259,12 @@ export function siteArtSvg(name: string, width = 320, height = 180): string {
       body += chart(id, w * 0.06, h * 0.22, w * 0.88, h * 0.66, rnd, Math.max(6, Math.round(w / 28)));
       body += coin(id, w * 0.8, h * 0.28, m * 0.14, "gold");
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs(id, hueOf(name))}${body}</svg>`;
+  const fade = bare
+    ? `<defs><radialGradient id="${id}-fadeGradient" cx="0.5" cy="0.5" r="0.5">` +
+      `<stop offset="0.5" stop-color="#FFFFFF"/><stop offset="1" stop-color="#000000"/></radialGradient>` +
+      `<mask id="${id}-fade" maskContentUnits="userSpaceOnUse"><rect width="${w}" height="${h}" fill="url(#${id}-fadeGradient)"/></mask></defs>`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs(id, hueOf(name))}${fade}${body}</svg>`;
 }
 
 /** A coin badge: a shaded coin in the coin's own colour with its code on the face. */
