@@ -60,7 +60,11 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
     reset: settings.resetData,
     onNotice: (message) => console.log(message),
   });
+  // On a data file the changes of one turn of the event loop are synced to disk together.
+  if (settings.dataFile !== null) db.groupCommits();
   const state = new ExchangeState(db, settings.superkeyIdleSeconds * 1000);
+  // A commit that failed rolled the book's orders back too: the engine reads them again.
+  db.onRollback(() => state.engine.reload());
   const testControl = new TestControl();
   const router = new Router();
   registerRoutes(router);
@@ -82,8 +86,9 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
 
   /**
    * Runs a handler with its changes as one store transaction, on disk before the reply is
-   * written. A handler that waits (password hashing, file parts) commits what it did before the
-   * wait here; what it changes after a wait commits as it is made, before its reply all the same.
+   * written. A handler that waits (password hashing, file parts) has what it did before the
+   * wait as one transaction; what it changes after a wait commits as it is made, before its
+   * reply all the same.
    */
   function inStore(handler: Handler, req: ExchangeRequest): unknown {
     return db.transaction(() => handler(req, ctx));
@@ -209,8 +214,16 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
       reply = failureReply(error, method, path);
     }
     if (res.destroyed || res.writableEnded) return;
-    const status = send(raw, res, reply, path);
-    logLine(settings, method, path, status, performance.now() - started);
+    // No reply goes out before the changes it may speak of are on disk.
+    db.afterCommit(
+      () => {
+        const status = send(raw, res, reply, path);
+        logLine(settings, method, path, status, performance.now() - started);
+      },
+      () => {
+        send(raw, res, failureReply(new Error("the store did not commit"), method, path), path);
+      },
+    );
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -85,6 +85,11 @@ export async function parseForm(contentType: string | undefined, body: Buffer): 
   const fields: FormFields = { form: {}, files: {} };
   const type = (contentType ?? "").split(";")[0]?.trim().toLowerCase();
   if (type !== "application/x-www-form-urlencoded" && type !== "multipart/form-data") return fields;
+  if (type === "application/x-www-form-urlencoded") {
+    // The same parser as a fetch Request's formData(), without building a Request per form.
+    for (const [key, value] of new URLSearchParams(body.toString("utf8"))) fields.form[key] = value;
+    return fields;
+  }
   let data: FormData;
   try {
     data = await new Request("http://exchange.local/", {

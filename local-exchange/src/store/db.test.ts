@@ -82,3 +82,28 @@ describe("the data file", () => {
     expect(db.all("SELECT id, text FROM notes")).toEqual([{ id: 1, text: "seeded" }]);
   });
 });
+
+describe("group commit", () => {
+  it("commits a turn's changes together at its end, tells what waited only then, and drops a failed part alone", async () => {
+    const file = dataFile();
+    const db = await onFile(file);
+    db.groupCommits();
+    const reader = await onFile(file);
+    const told: string[] = [];
+    db.transaction(() => db.run("INSERT INTO notes (text) VALUES ('a')"));
+    db.afterCommit(() => told.push(`reply after ${texts(reader).join(",")}`));
+    expect(() =>
+      db.transaction(() => {
+        db.run("INSERT INTO notes (text) VALUES ('x')");
+        db.afterCommit(() => told.push("x"));
+        throw new Error("refused");
+      }),
+    ).toThrow("refused");
+    db.run("INSERT INTO notes (text) VALUES ('b')");
+    expect(texts(reader)).toEqual(["seeded"]);
+    expect(told).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(told).toEqual(["reply after seeded,a,b"]);
+    expect(texts(reader)).toEqual(["seeded", "a", "b"]);
+  });
+});

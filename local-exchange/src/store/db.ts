@@ -101,11 +101,20 @@ function bindable(params: SqlParams | undefined): SqlParams {
   return named;
 }
 
+interface Waiting {
+  committed(): void;
+  failed?(error: unknown): void;
+}
+
 export class ExchangeDb {
   private depth = 0;
   private lastChanges = 0;
   private statements = new Map<string, Statement>();
-  private readonly afterCommitQueue: Array<() => void> = [];
+  private readonly afterCommitQueue: Waiting[] = [];
+  /** Group commit: the changes of one turn of the event loop share one transaction (see `groupCommits`). */
+  private grouping = false;
+  private groupOpen = false;
+  private readonly rollbackListeners = new Set<(error: unknown) => void>();
 
   private constructor(
     private db: Connection,
@@ -159,7 +168,6 @@ export class ExchangeDb {
 
   /** Throws everything away and seeds the demo data again (one transaction: a crash keeps one or the other). */
   reset(): void {
-    this.afterCommitQueue.length = 0;
     this.build(schemaHash(this.areas));
   }
 
@@ -174,11 +182,13 @@ export class ExchangeDb {
   }
 
   run(sql: string, params?: SqlParams): void {
+    this.joinGroup();
     this.lastChanges = this.statement(sql).run(bindable(params)).changes;
   }
 
   /** Runs an INSERT and returns the new row's id. */
   insert(sql: string, params?: SqlParams): number {
+    this.joinGroup();
     const result = this.statement(sql).run(bindable(params));
     this.lastChanges = result.changes;
     return Number(result.lastInsertRowid);
@@ -201,46 +211,98 @@ export class ExchangeDb {
   }
 
   /**
+   * Commits the changes made in one turn of the event loop together, once, when the turn's I/O
+   * has been handled (one sync to disk for all the requests of the turn, in place of one each).
+   * Each `transaction` is then a savepoint of the turn's transaction: a failed one leaves no
+   * trace and the others go on. Whatever waits through `afterCommit` (replies, events) goes out
+   * after that commit, so nothing is told before it is on disk.
+   */
+  groupCommits(): void {
+    this.grouping = true;
+  }
+
+  /** A transaction statement, prepared once (they run for every request). */
+  private control(sql: string): void {
+    this.statement(sql).run([]);
+  }
+
+  private joinGroup(): void {
+    if (!this.grouping || this.groupOpen || this.depth > 0) return;
+    this.control("BEGIN IMMEDIATE");
+    this.groupOpen = true;
+    setImmediate(() => this.commitGroup());
+  }
+
+  /** Commits the turn's transaction now (a no-op without one). */
+  commitGroup(): void {
+    if (!this.groupOpen || this.depth > 0) return;
+    this.groupOpen = false;
+    this.finish();
+  }
+
+  /** COMMIT, then what waited for it; on a failed commit everything rolls back and the waiting hear why. */
+  private finish(): void {
+    try {
+      this.control("COMMIT");
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
+      const waiting = this.afterCommitQueue.splice(0);
+      for (const listener of this.rollbackListeners) listener(error);
+      for (const w of waiting) w.failed?.(error);
+      if (!this.grouping) throw error;
+      console.error("A commit of the store failed; its changes were rolled back:", error instanceof Error ? error.message : String(error));
+      return;
+    }
+    const waiting = this.afterCommitQueue.splice(0);
+    for (const w of waiting) w.committed();
+  }
+
+  /**
    * Runs `work` in one transaction: all of its changes land, or (when it throws) none. Nested
-   * calls join the outer transaction as a savepoint. The outermost commit is on disk when this
-   * returns; `afterCommit` callbacks run then.
+   * calls join the outer transaction as a savepoint. Without group commit the outermost commit
+   * is on disk when this returns; with it, at the end of the turn. `afterCommit` callbacks run
+   * after the commit.
    */
   transaction<T>(work: () => T): T {
-    const outer = this.depth === 0;
+    this.joinGroup();
+    const outer = this.depth === 0 && !this.groupOpen;
     const savepoint = `sp${this.depth}`;
-    this.db.exec(outer ? "BEGIN IMMEDIATE" : `SAVEPOINT ${savepoint}`);
+    const queued = this.afterCommitQueue.length;
+    this.control(outer ? "BEGIN IMMEDIATE" : `SAVEPOINT ${savepoint}`);
     this.depth++;
     let result: T;
     try {
       result = work();
     } catch (error) {
       this.depth--;
-      this.db.exec(outer ? "ROLLBACK" : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
-      if (outer) this.afterCommitQueue.length = 0;
+      if (outer) this.control("ROLLBACK");
+      else {
+        this.control(`ROLLBACK TO ${savepoint}`);
+        this.control(`RELEASE ${savepoint}`);
+      }
+      // What the failed work queued is not told.
+      this.afterCommitQueue.length = queued;
       throw error;
     }
     this.depth--;
-    if (!outer) {
-      this.db.exec(`RELEASE ${savepoint}`);
-      return result;
-    }
-    try {
-      this.db.exec("COMMIT");
-    } catch (error) {
-      // A commit that failed (a full disk) leaves nothing half-done behind.
-      if (this.db.inTransaction) this.db.exec("ROLLBACK");
-      this.afterCommitQueue.length = 0;
-      throw error;
-    }
-    const queued = this.afterCommitQueue.splice(0);
-    for (const callback of queued) callback();
+    if (outer) this.finish();
+    else this.control(`RELEASE ${savepoint}`);
     return result;
   }
 
-  /** Runs `callback` once the current transaction has committed (at once outside one). */
-  afterCommit(callback: () => void): void {
-    if (this.depth > 0) this.afterCommitQueue.push(callback);
+  /**
+   * Runs `callback` once the current changes have committed (at once when none wait);
+   * `failed` instead when that commit fails.
+   */
+  afterCommit(callback: () => void, failed?: (error: unknown) => void): void {
+    if (this.depth > 0 || this.groupOpen) this.afterCommitQueue.push({ committed: callback, failed });
     else callback();
+  }
+
+  /** Told when a commit failed and its changes were rolled back (state kept beside the store reloads then). */
+  onRollback(listener: (error: unknown) => void): () => void {
+    this.rollbackListeners.add(listener);
+    return () => this.rollbackListeners.delete(listener);
   }
 
   /** False once closed (timers that outlive the exchange look before they touch it). */
@@ -253,6 +315,7 @@ export class ExchangeDb {
   }
 
   close(): void {
+    if (this.db.open) this.commitGroup();
     this.statements = new Map();
     if (!this.db.open) return;
     // Folds the log into the file, so a closed store is one file again.

@@ -1068,9 +1068,12 @@ export class MatchingEngine {
   }
 
   private emit(changes: ChangeSet): void {
-    for (const change of changes.ordered()) {
-      for (const listener of this.listeners) listener(change);
-    }
+    // Told once the store has committed: a caller's transaction around this one may still be open.
+    this.db.afterCommit(() => {
+      for (const change of changes.ordered()) {
+        for (const listener of this.listeners) listener(change);
+      }
+    });
   }
 }
 
