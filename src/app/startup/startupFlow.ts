@@ -10,6 +10,7 @@ import { log, logError } from "../../platform/logger";
 import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
 import { buildOnboardingRoute } from "../../signin/onboarding/onboardingRoute";
 import type { ThemeStream } from "../root/themeStream";
+import type { AppDataRow } from "../localStore/rows";
 import { markFirstScreenShown, type StartupPlatform } from "./platformBundle";
 import {
   copySessionRow,
@@ -41,6 +42,9 @@ export interface SplashView {
 export class StartupFlow {
   readonly view: SplashView = { versionKey: "loading...", versionLabel: "", debugLog: [] };
   private disposed = false;
+  private early?: EarlyWork;
+  /** Attribution results that came before the server data. */
+  private readonly heldReports: string[] = [];
 
   constructor(
     private readonly platform: StartupPlatform,
@@ -75,6 +79,7 @@ export class StartupFlow {
   /** Start-up configuration and the version decision. */
   async fetchStartup(): Promise<void> {
     try {
+      this.startEarly();
       this.append("inside fetchstartup method");
       const version = packageInfo.version;
       this.append("After Package info");
@@ -95,26 +100,40 @@ export class StartupFlow {
       if (value === "") {
         this.append("inside unable to fetch data from firebase ");
         if (!AppGlobals.serverData) await this.loadServerDataFromAsset();
-        await this.reportDeviceInfo();
-        void this.runStartup();
+        // The registration request goes out beside the device report, which it does not wait
+        // for; the first screen does (a failed report stops start-up here).
+        const report = this.reportDeviceInfo();
+        void this.runStartup(report);
+        await report;
         return;
       }
       this.append("Before getting firebase token");
       AppGlobals.serverData = JSON.parse(value) as JsonMap;
       this.append("After getting firebase token");
       log(AppGlobals.serverData);
-      await this.reportDeviceInfo();
+      const report = this.reportDeviceInfo();
       const stableKey = this.isIOS ? "stable_I" : "stable_A";
       const latestKey = this.isIOS ? "latest_I" : "latest_A";
       const latest = rc.getString(latestKey);
-      const decision = decideVersion(version, rc.getString(stableKey), latest);
+      let decision: ReturnType<typeof decideVersion>;
+      try {
+        decision = decideVersion(version, rc.getString(stableKey), latest);
+      } catch (e) {
+        await report.catch(() => {});
+        throw e;
+      }
+      if (decision === "none") {
+        // No dialog: the registration request goes out beside the device report (above).
+        void this.runStartup(report);
+        await report;
+        return;
+      }
+      await report;
       if (decision === "forced") {
         this.checkVersion(AppGlobals.serverData);
-      } else if (decision === "optional") {
+      } else {
         this.append("Before skip version");
         void this.showOptionalUpdateDialog(latest);
-      } else {
-        void this.runStartup();
       }
     } catch (e) {
       logError("Start-up stopped:", e);
@@ -160,16 +179,23 @@ export class StartupFlow {
   async reportDeviceInfo(): Promise<void> {
     this.append("inside get device token method");
     const x = AppGlobals.serverData;
+    if (x) for (const text of this.heldReports.splice(0)) this.reportAttribution(text);
     if (!x) throw new Error("No start-up server data");
     const url = `${String(x.callbackurl)}getdeviceinfo?data=${encodeURIComponent(listText(AppGlobals.deviceInfo))}`;
     const reply = await new ApiClient().get(this.context, url);
     log(reply);
   }
 
-  /** Attribution results are reported as they come; a result before the server data is dropped. */
+  /**
+   * Attribution results are reported as they come; one that comes before the server data (which
+   * names the report's address) waits for it.
+   */
   reportAttribution(text: string): void {
     const x = AppGlobals.serverData;
-    if (!x) return;
+    if (!x) {
+      this.heldReports.push(text);
+      return;
+    }
     const url = `${String(x.callbackurl)}getAppsflyerdata?data=${encodeURIComponent(text)}`;
     new ApiClient().get(this.context, url).catch((e: unknown) => logError("Attribution report failed", e));
   }
@@ -238,19 +264,18 @@ export class StartupFlow {
   }
 
   /** The start-up registration request, the preference store and the first screen. */
-  async runStartup(): Promise<void> {
+  async runStartup(report?: Promise<void>): Promise<void> {
     try {
       const x = AppGlobals.serverData;
       if (!x) throw new Error("No start-up server data");
       this.append("inside read db");
-      // The IP look-up goes out beside the token request; it is awaited in its own turn below.
-      const ipLookup = this.platform.fetchPublicIp();
-      const token = await this.platform.push.getToken();
+      const early = this.startEarly();
+      const token = await early.token;
       void this.platform.push.subscribeToTopic("all").catch(() => {});
       AppGlobals.pushToken = token;
       this.append("After getting fcm token");
-      const ip = await ipLookup;
-      const row = await services().localStore.readAppData();
+      const ip = await early.ip;
+      const row = await early.row;
       const api = new ApiClient();
       if (!row) {
         this.append("read row 1: empty");
@@ -261,6 +286,9 @@ export class StartupFlow {
         this.append("Before getting init values");
       }
       const reply = await api.get(this.context, registrationUrl(x, ip, AppGlobals.appVersion, row, AppGlobals.deviceInfo));
+      // A failed device report stops start-up before anything of the reply is kept; the flow
+      // that sent it tells the failure.
+      if (await failedReport(report)) return;
       if (!reply) {
         this.failed();
         return;
@@ -287,9 +315,45 @@ export class StartupFlow {
       this.append("Navigate to home page");
       await this.replaceWith(buildHomeShellRoute(this.themeStream));
     } catch (e) {
+      if (await failedReport(report)) return;
       logError("Start-up stopped:", e);
       this.append(e instanceof Error ? e.message : String(e));
       this.failed();
     }
   }
+
+  /**
+   * Start-up's steps that need no reply of the exchange (the IP look-up, the push token, the
+   * stored session row), started as the configuration request goes out and awaited in their
+   * turn by `runStartup`.
+   */
+  startEarly(): EarlyWork {
+    if (!this.early) {
+      const early: EarlyWork = {
+        ip: this.platform.fetchPublicIp(),
+        token: this.platform.push.getToken(),
+        row: services().localStore.readAppData(),
+      };
+      // A failure is met where the step is awaited, not as an unhandled rejection now.
+      early.token.catch(() => {});
+      early.row.catch(() => {});
+      this.early = early;
+    }
+    return this.early;
+  }
+}
+
+interface EarlyWork {
+  ip: Promise<string | undefined>;
+  token: Promise<string>;
+  row: Promise<AppDataRow | undefined>;
+}
+
+/** Whether the device report sent beside the registration request failed. */
+function failedReport(report: Promise<void> | undefined): Promise<boolean> {
+  if (!report) return Promise.resolve(false);
+  return report.then(
+    () => false,
+    () => true,
+  );
 }

@@ -2,6 +2,8 @@ import { pageRoute, type Route, type ScreenContext } from "../../app/navigation/
 import { lazyScreen } from "../../app/navigation/lazyScreen";
 import type { ThemeStream } from "../../app/root/themeStream";
 import { AppGlobals } from "../../app/globals";
+import { preloadTabPage } from "../../app/shell/tabPages";
+import { tabPageFor } from "../../app/shell/homeShell.logic";
 import { gateStep, gateWrites, type GateStep, type GateVariant } from "./sessionGate.logic";
 
 export type { GateStep, GateVariant } from "./sessionGate.logic";
@@ -20,9 +22,14 @@ export function buildMainShellRoute(): Route {
   return pageRoute(<HomeShell />, "HomeShell", HomeShell.preload);
 }
 
-/** A new `HomeShell` with the given theme stream and tab. */
+/**
+ * A new `HomeShell` with the given theme stream and tab. Its preload brings the page its tab
+ * opens on with the shell's own code, so the shell shows whole (start-up loads both while it
+ * talks to the exchange).
+ */
 export function buildHomeShellRoute(themeStream?: ThemeStream, tabIndex?: number): Route {
-  return pageRoute(<HomeShell themeStream={themeStream} tabIndex={tabIndex} />, "HomeShell", HomeShell.preload);
+  const preload = () => Promise.all([HomeShell.preload(), preloadTabPage(tabPageFor(tabIndex, AppGlobals.prefs).page)]).then(() => {});
+  return pageRoute(<HomeShell themeStream={themeStream} tabIndex={tabIndex} />, "HomeShell", preload);
 }
 
 /** The main tab shell on the wallet tab (index 2), without a theme stream. */
