@@ -139,8 +139,8 @@ test.describe("crypto withdrawal", () => {
     // The exchange's notification is shown as its message, not as the payload's fields.
     await expect(page.getByRole("status").filter({ hasText: /^Your withdrawal of 20 XRP has been sent\.$/ }).first()).toBeVisible();
     await expect(page.getByRole("status").filter({ hasText: "ttl" })).toHaveCount(0);
-    await expect(form.getByTestId("available-balance")).toHaveText("329.75");
-    await expect(form.getByTestId("open-orders")).toHaveText("0");
+    await expect(form.getByTestId("available-balance")).toHaveText("329.750000");
+    await expect(form.getByTestId("open-orders")).toHaveText("0.000000");
     expect(await wallet.balance("XRP")).toMatchObject({ available: "329.75", locked: "0" });
     await expect(form.getByRole("textbox", { name: "XRP Withdrawal Address" })).toHaveValue("");
     expect((await wallet.lastWithdrawal()).status).toBe("completed");

@@ -210,7 +210,7 @@ test.describe("rupee deposits", () => {
     const [request] = await control.requests("upideposit");
     expect(request!.query).toMatchObject({ upi: "asha-r@upi", amount: "300", bankid: "1" });
     await funds.payUpiRequest();
-    await expect(collect.getByRole("button", { name: "Avl Balance 25300" })).toBeVisible();
+    await expect(collect.getByRole("button", { name: "Avl Balance 25300.00" })).toBeVisible();
     await message.getByRole("button", { name: "Ok" }).click();
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
   });
@@ -241,7 +241,7 @@ test.describe("rupee withdrawal", () => {
     await code.getByRole("button", { name: "Submit" }).click();
     await expect(toast(page, "Withdrawal confirmed. It will be processed shortly.")).toBeVisible();
     await expect(tab).toBeVisible();
-    await expect(tab.getByRole("button", { name: "Avl Balance 24000" })).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Avl Balance 24000.00" })).toBeVisible();
     expect(await wallet.balance("INR")).toMatchObject({ available: "24000", locked: "0" });
   });
 });

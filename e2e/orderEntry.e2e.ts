@@ -53,8 +53,8 @@ test.describe("order entry", () => {
     await page.waitForTimeout(1500);
     await expect(orderEntry(page).getByRole("tab", { name: "Buy" })).toHaveAttribute("aria-selected", "true");
     const buy = form(page, "buy");
-    await expect(buy.getByRole("button", { name: "Avl Bal: 1000000 INR" })).toBeVisible();
-    await expect(buy.getByRole("button", { name: "Avl Bal: 0 BTC" })).toBeVisible();
+    await expect(buy.getByRole("button", { name: "Avl Bal: 1000000.00 INR" })).toBeVisible();
+    await expect(buy.getByRole("button", { name: "Avl Bal: 0.000000 BTC" })).toBeVisible();
     const book = orderEntry(page).getByRole("region", { name: "Order book" });
     const ask = book.locator(".live-book-row.ask").first();
     await expect(ask).toBeVisible();

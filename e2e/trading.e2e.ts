@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import Big from "big.js";
 import { test as base, expect, currentScreen } from "./support/fixtures";
 import { expectAccessible } from "./support/accessibility";
 import { LiveControl } from "./support/liveControl";
@@ -70,9 +71,9 @@ test.describe("quick buy and sell", () => {
     await typeDigits(mpin, MPIN);
 
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
-    // Unlocked: the balances arrive and prefill the buy total with the rupee balance.
-    await expect(quick.getByRole("button", { name: "Avl Bal : 50000 INR" })).toBeVisible();
-    await expect(quick.getByLabel("Total")).toHaveValue("50000");
+    // Unlocked: the balances arrive, in paise, and prefill the buy total with the rupee balance.
+    await expect(quick.getByRole("button", { name: "Avl Bal : 50000.00 INR" })).toBeVisible();
+    await expect(quick.getByLabel("Total")).toHaveValue("50000.00");
     await expectAccessible(page, { include: '[data-screen="QuickTradeScreen"]' });
 
     await live.sim({ running: false });
@@ -83,13 +84,27 @@ test.describe("quick buy and sell", () => {
     const dialog = page.getByRole("dialog", { name: "Buy Order" });
     await expect(dialog).toContainText(`Are you sure you want to buy this ${quantity} BTC for this price 1000 INR`);
     await dialog.getByRole("button", { name: "ACCEPT" }).click();
-    await expect(page.getByRole("status").filter({ hasText: /^Bought/ })).toBeVisible();
+    // Charged at the price confirmed: quantity × price cut to the paisa, never above the 1000 confirmed.
+    const charge = new Big(price).times(quantity).round(2, Big.roundDown);
+    expect(charge.lte(1000)).toBe(true);
+    await expect(page.getByRole("status").filter({ hasText: `Bought ${quantity} BTC for ${charge.toFixed(2)} INR` })).toBeVisible();
     const [order] = await control.requests("placequickbuy");
     expect(order!.form).toMatchObject({ type: "0", coin: "BTC", price, quantity, total: "1000" });
-    const left = exchange.state.ledger.balance(demoId, "INR").available;
-    expect(Number(left)).toBeLessThan(50000);
-    // "ctwallet" for INR replaces the balance line.
-    await expect(quick.getByRole("button", { name: `Avl Bal : ${left} INR` })).toBeVisible();
+    const left = new Big(50000).minus(charge);
+    expect(exchange.state.ledger.balance(demoId, "INR").available).toBe(left.toFixed());
+    // "ctwallet" for INR replaces the balance line, with two decimals.
+    await expect(quick.getByRole("button", { name: `Avl Bal : ${left.toFixed(2)} INR` })).toBeVisible();
+
+    // By quantity: the total the form derives (cut to two decimals) is what is charged.
+    await quick.getByLabel("Quantity").fill("0.000271");
+    await expect(quick.getByLabel("Total")).toHaveValue(/^\d+\.\d{1,2}$/);
+    const total = await quick.getByLabel("Total").inputValue();
+    await quick.getByRole("button", { name: "Buy", exact: true }).click();
+    await page.getByRole("dialog", { name: "Buy Order" }).getByRole("button", { name: "ACCEPT" }).click();
+    await expect(page.getByRole("status").filter({ hasText: `Bought 0.000271 BTC for ${new Big(total).toFixed(2)} INR` })).toBeVisible();
+    const afterSecond = left.minus(total);
+    expect(exchange.state.ledger.balance(demoId, "INR").available).toBe(afterSecond.toFixed());
+    await expect(quick.getByRole("button", { name: `Avl Bal : ${afterSecond.toFixed(2)} INR` })).toBeVisible();
   });
 
   test("a quote that moves while the dialog is open changes nothing that is sent; a quick sell fills", async ({
@@ -102,11 +117,11 @@ test.describe("quick buy and sell", () => {
     await unlocked(page, live, control);
     await page.goto("/");
     const quick = quickPage(page);
-    await expect(quick.getByRole("button", { name: "Avl Bal : 50000 INR" })).toBeVisible({ timeout: 15_000 });
+    await expect(quick.getByRole("button", { name: "Avl Bal : 50000.00 INR" })).toBeVisible({ timeout: 15_000 });
     // The quote holds still until the dialog is open, then moves fast.
     await live.sim({ running: false });
     await quick.getByRole("tab", { name: "Sell" }).click();
-    await expect(quick.getByLabel("Quantity")).toHaveValue("0.02");
+    await expect(quick.getByLabel("Quantity")).toHaveValue("0.020000");
     await quick.getByLabel("Quantity").fill("0.01");
     const total = await quick.getByLabel("Total").inputValue();
     const priceLine = quick.locator(".quick-price");
@@ -117,7 +132,8 @@ test.describe("quick buy and sell", () => {
     await live.sim({ intervalMs: 100, running: true });
     await expect(priceLine).not.toHaveText(shown, { timeout: 10_000 });
     await dialog.getByRole("button", { name: "ACCEPT" }).click();
-    await expect(page.getByRole("status").filter({ hasText: /^Sold|No one/ })).toBeVisible();
+    // Sold at the price confirmed, or refused when the quote has moved more than the exchange allows.
+    await expect(page.getByRole("status").filter({ hasText: /^Sold 0\.01 BTC for \d+\.\d{2} INR$|price has moved/ })).toBeVisible();
     const [order] = await control.requests("placequicksell");
     expect(order!.form).toMatchObject({
       type: "1",
@@ -140,7 +156,7 @@ test.describe("quick buy and sell", () => {
     await unlocked(page, live, control);
     await page.goto("/");
     const quick = quickPage(page);
-    await expect(quick.getByRole("button", { name: "Avl Bal : 50000 INR" })).toBeVisible({ timeout: 15_000 });
+    await expect(quick.getByRole("button", { name: "Avl Bal : 50000.00 INR" })).toBeVisible({ timeout: 15_000 });
     await quick.getByRole("button", { name: "Minimum 100 INR" }).click();
     await expect(quick.getByLabel("Total")).toHaveValue("100");
     await expect(quick.getByLabel("Quantity")).toHaveValue(/^0\.0{3}\d{1,3}$/);
