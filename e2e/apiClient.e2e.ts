@@ -43,7 +43,7 @@ test.describe("API client failure table (GET)", () => {
   });
 
   test("a reply slower than the time-out gives the time-out toast", async ({ page, control }) => {
-    await control.script({ endpoint: "appinit", status: 200, body: {}, delayMs: 30_000 });
+    await control.script({ endpoint: "appinit", status: 200, body: {}, delayMs: 30_000, times: 2 });
     // The page's clock stands still but for `runFor`, so the 1-second toast cannot run out unseen.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
@@ -52,6 +52,10 @@ test.describe("API client failure table (GET)", () => {
     // Let the attribution reports (sent from a zero-delay timer) go out and come back first.
     await page.clock.runFor(100);
     await expect.poll(() => control.requests("getAppsflyerdata").then((r) => r.length)).toBe(3);
+    // The try on the remote values times out quietly; the configuration request's try tells it.
+    await page.clock.runFor(20_400);
+    await expect.poll(() => control.requests("appinit").then((r) => r.length)).toBe(2);
+    await expect(page.getByRole("status")).toHaveCount(0);
     await page.clock.runFor(20_400);
     await expect(page.getByRole("status")).toHaveText("Request Time out.");
     await expect(currentScreen(page)).toHaveAttribute("data-screen", "SplashScreen");

@@ -12,6 +12,8 @@ export interface RemoteConfig {
   readonly lastFetchStatus: LastFetchStatus;
   readonly lastFetchTime: Date;
   getString(key: string): string;
+  /** Forgets the fetched values and their cache: the next fetch asks the service again. */
+  discard(): void;
 }
 
 interface Cached {
@@ -95,6 +97,16 @@ export function createWebRemoteConfig(
     getString(key) {
       return Object.prototype.hasOwnProperty.call(active, key) ? active[key]! : "";
     },
+    discard() {
+      fetched = undefined;
+      active = {};
+      status = "LastFetchStatus.noFetchYet";
+      try {
+        storage?.removeItem(CACHE_KEY);
+      } catch {
+        /* storage refused: the values are gone from memory all the same */
+      }
+    },
   };
 }
 
@@ -116,5 +128,8 @@ export function fixedRemoteConfig(values: Record<string, string>, fail = false):
     },
     lastFetchTime: new Date(0),
     getString: (key) => active[key] ?? "",
+    discard() {
+      active = {};
+    },
   };
 }

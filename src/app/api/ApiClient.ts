@@ -65,6 +65,8 @@ export interface ApiClientOptions {
    * again another way. The reply's own "Status" is acted on as always.
    */
   quietFailures?: boolean;
+  /** Only a server that is not reached, or does not answer in time, stays quiet. */
+  quietUnanswered?: boolean;
 }
 
 /**
@@ -136,7 +138,7 @@ export class ApiClient {
     } catch (e) {
       if (e instanceof HttpTimeout) {
         if (method === "POST") log("Timeout");
-        if (!this.options.quietFailures) showToast("Request Time out.", "red", 1);
+        if (!this.quietUnanswered) showToast("Request Time out.", "red", 1);
         return undefined;
       }
       if (e instanceof HttpConnectionError) {
@@ -144,7 +146,7 @@ export class ApiClient {
           log(e.message);
           return undefined;
         }
-        if (this.options.quietFailures) log(`No connection: ${e.message}`);
+        if (this.quietUnanswered) log(`No connection: ${e.message}`);
         else void this.showMessageDialog(context, "Error", e.message);
         throw new FetchDataException("Unable to connect to server");
       }
@@ -179,11 +181,15 @@ export class ApiClient {
       case 401:
       case 403:
         this.reportFailure(context, text);
-        throw new UnauthorisedException(text);
+        throw new UnauthorisedException(text, reply.status);
       default:
         this.reportFailure(context, errorMessageOf(text, reply.status));
         throw new FetchDataException(`Error occured while Communication with Server with StatusCode : ${reply.status}`, reply.status);
     }
+  }
+
+  private get quietUnanswered(): boolean {
+    return this.options.quietFailures === true || this.options.quietUnanswered === true;
   }
 
   /** The "Error" dialog of a failed reply, unless failures stay quiet. */

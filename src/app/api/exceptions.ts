@@ -3,6 +3,8 @@ export class ApiException extends Error {
   constructor(
     message: string,
     readonly prefix: string,
+    /** The HTTP status the exchange answered with; none when it could not be reached. */
+    readonly status?: number,
   ) {
     super(message);
   }
@@ -14,26 +16,22 @@ export class ApiException extends Error {
 
 export class FetchDataException extends ApiException {
   override name = "FetchDataException";
-  constructor(
-    message: string,
-    /** The HTTP status the exchange answered with; none when it could not be reached. */
-    readonly status?: number,
-  ) {
-    super(message, "Error During Communication: ");
+  constructor(message: string, status?: number) {
+    super(message, "Error During Communication: ", status);
   }
 }
 
 export class BadRequestException extends ApiException {
   override name = "BadRequestException";
   constructor(message: string) {
-    super(message, "Invalid Request: ");
+    super(message, "Invalid Request: ", 400);
   }
 }
 
 export class UnauthorisedException extends ApiException {
   override name = "UnauthorisedException";
-  constructor(message: string) {
-    super(message, "Unauthorised: ");
+  constructor(message: string, status: 401 | 403 = 401) {
+    super(message, "Unauthorised: ", status);
   }
 }
 

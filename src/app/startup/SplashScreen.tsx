@@ -1,18 +1,18 @@
 import { AppColors } from "../theme/colors";
 import type { ThemeStream } from "../root/themeStream";
 import { useSplashScreen } from "./useSplashScreen";
+import { startupFailureText } from "./splash.logic";
 import "./splash.css";
-
-/** Shown with "Retry" when start-up stopped short of the first screen. */
-export const STARTUP_FAILED_TEXT = "Could not reach Corvane Exchange. Check your connection and try again.";
 
 /** The first screen: logo (or the start-up log in debug mode) and the app version. */
 export default function SplashScreen({ themeStream }: { themeStream?: ThemeStream }) {
-  const { view, attribution, serverData, failed, retry } = useSplashScreen(themeStream);
+  const { view, attribution, serverData, failure, retry } = useSplashScreen(themeStream);
+  const failed = failure !== undefined;
   const showLogo = !serverData || serverData.debugmode === false;
+  // Shown with "Retry" when start-up stopped short of the first screen.
   const retryOffer = failed && (
     <div className="splash-retry" role="alert">
-      <p>{STARTUP_FAILED_TEXT}</p>
+      <p>{startupFailureText(failure)}</p>
       <button type="button" onClick={retry}>
         Retry
       </button>

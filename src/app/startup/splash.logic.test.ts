@@ -11,8 +11,11 @@ import {
   seedPreferences,
   splitRegistrationReply,
   StartupDataError,
+  startupFailureOf,
+  startupFailureText,
   usableRemoteValues,
 } from "./splash.logic";
+import { BadRequestException, FetchDataException, ReplyFormatException, UnauthorisedException } from "../api/exceptions";
 
 describe("version decision", () => {
   it.each([
@@ -195,11 +198,44 @@ describe("remote configuration values fit to activate", () => {
     expect(storage.getItem("corvane.remoteConfig")).not.toContain("broken");
   });
 
+  it("discarded values are gone from memory and cache: the next fetch asks the service even within the cache period", async () => {
+    const storage = new MemoryStorage();
+    let asked = 0;
+    const fetchFn = (async () => (asked++, new Response(JSON.stringify({ values: { [key]: JSON.stringify(data) } })))) as typeof fetch;
+    const rc = createWebRemoteConfig("http://x/rc", storage, fetchFn, () => 0);
+    await rc.fetch(60);
+    await rc.activate();
+    rc.discard();
+    expect(rc.getString(key)).toBe("");
+    expect(storage.getItem("corvane.remoteConfig")).toBeNull();
+    await rc.fetch(60);
+    await rc.activate();
+    expect(asked).toBe(2);
+    expect(JSON.parse(rc.getString(key))).toEqual(data);
+  });
+
   it("a bad set cached before the check is dropped at the next start", () => {
     const storage = new MemoryStorage();
     storage.setItem("corvane.remoteConfig", JSON.stringify({ fetchedAt: 0, values: { [key]: "{broken" } }));
     const rc = createWebRemoteConfig("http://x/rc", storage, fetch, () => 0, (v) => usableRemoteValues(v, false, "2.1.0"));
     expect(rc.lastFetchStatus).toBe("LastFetchStatus.noFetchYet");
     expect(storage.getItem("corvane.remoteConfig")).toBeNull();
+  });
+});
+
+describe("what the splash says when start-up stops short", () => {
+  const timeout = new DOMException("The operation timed out.", "TimeoutError");
+  it.each<[string, unknown, string]>([
+    ["no connection", new FetchDataException("Unable to connect to server"), "Could not reach Corvane Exchange. Check your connection and try again."],
+    ["the configuration asset not fetched", new TypeError("Failed to fetch"), "Could not reach Corvane Exchange. Check your connection and try again."],
+    ["an error status", new FetchDataException("StatusCode : 500", 500), "Corvane Exchange answered with an error (500). Try again in a while."],
+    ["a refused request", new BadRequestException("version is required"), "Corvane Exchange answered with an error (400). Try again in a while."],
+    ["a refused token", new UnauthorisedException("no", 403), "Corvane Exchange answered with an error (403). Try again in a while."],
+    ["a reply that is not JSON", new ReplyFormatException("Unexpected token <"), "Corvane Exchange sent a reply the app could not read. Try again in a while."],
+    ["a reply without usable start-up data", new StartupDataError('"types" is not a list'), "Corvane Exchange sent a reply the app could not read. Try again in a while."],
+    ["a time-out of the configuration asset", timeout, "Corvane Exchange did not answer in time. Try again."],
+    ["a failure on the device", new Error("database locked"), "Start-up could not finish. Try again."],
+  ])("%s", (_what, error, text) => {
+    expect(startupFailureText(startupFailureOf(error))).toBe(text);
   });
 });

@@ -2,6 +2,7 @@ import type { JsonMap } from "../globals";
 import type { PreferenceStore } from "../../platform/prefs";
 import { isUnset, type AppDataRow } from "../localStore/rows";
 import { q } from "../api/ApiClient";
+import { ApiException, ReplyFormatException } from "../api/exceptions";
 
 /**
  * Versions are compared by their numeric parts, left to right (1.3.0 is newer than 1.2.10).
@@ -181,4 +182,38 @@ export function usableRemoteValues(values: Record<string, string>, isIOS: boolea
   }
   const versions = isIOS ? ["stable_I", "latest_I"] : ["stable_A", "latest_A"];
   return versions.every((k) => values[k] === undefined || values[k] === "" || versionParts(values[k]) !== undefined);
+}
+
+/** Why start-up stopped short of the first screen, as far as the splash tells it. */
+export type StartupFailure =
+  | { kind: "unreachable" }
+  | { kind: "timeout" }
+  | { kind: "status"; status: number }
+  | { kind: "unreadable" }
+  | { kind: "other" };
+
+/** What a failed step's error says about the exchange: not reached, answered badly, or neither. */
+export function startupFailureOf(error: unknown): StartupFailure {
+  if (error instanceof ApiException) return error.status === undefined ? { kind: "unreachable" } : { kind: "status", status: error.status };
+  if (error instanceof ReplyFormatException || error instanceof StartupDataError || error instanceof SyntaxError) return { kind: "unreadable" };
+  if (error instanceof Error && (error.name === "TimeoutError" || error.name === "AbortError")) return { kind: "timeout" };
+  // fetch() of the configuration asset fails with a TypeError when nothing answers.
+  if (error instanceof TypeError) return { kind: "unreachable" };
+  return { kind: "other" };
+}
+
+/** The splash's text for a start-up that stopped short, by what happened. */
+export function startupFailureText(failure: StartupFailure): string {
+  switch (failure.kind) {
+    case "unreachable":
+      return "Could not reach Corvane Exchange. Check your connection and try again.";
+    case "timeout":
+      return "Corvane Exchange did not answer in time. Try again.";
+    case "status":
+      return `Corvane Exchange answered with an error (${failure.status}). Try again in a while.`;
+    case "unreadable":
+      return "Corvane Exchange sent a reply the app could not read. Try again in a while.";
+    case "other":
+      return "Start-up could not finish. Try again.";
+  }
 }

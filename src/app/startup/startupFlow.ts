@@ -21,11 +21,23 @@ import {
   registrationUrl,
   seedPreferences,
   splitRegistrationReply,
+  startupFailureOf,
+  StartupDataError,
   usableServerData,
   versionKeyOf,
+  type StartupFailure,
 } from "./splash.logic";
 
 const TWELVE_HOURS = 43200;
+
+/** Start-up has no server data: the configuration request timed out or named none. */
+class NoServerData extends StartupDataError {
+  constructor(readonly failure: StartupFailure) {
+    super("No start-up server data");
+  }
+}
+
+const failureOf = (e: unknown): StartupFailure => (e instanceof NoServerData ? e.failure : startupFailureOf(e));
 const CONFIG_ASSET_TIMEOUT_MS = 20_000;
 
 export interface SplashView {
@@ -45,6 +57,18 @@ export class StartupFlow {
   private early?: EarlyWork;
   /** Attribution results that came before the server data. */
   private readonly heldReports: string[] = [];
+  private readonly startedAt = Date.now();
+  /**
+   * Where the server data in use came from: remote values kept from an earlier start
+   * ("cached"), remote values fetched by this start ("fresh"), or the configuration request.
+   */
+  private remote: "none" | "cached" | "fresh" = "none";
+  /** Cached remote values failed this start: the service has been asked afresh. */
+  private askedAgain = false;
+  /** Remote values failed this start: the configuration request stands in for them. */
+  private remoteRefused = false;
+  /** Why the configuration request gave no server data. */
+  private noServerData: StartupFailure = { kind: "unreadable" };
 
   constructor(
     private readonly platform: StartupPlatform,
@@ -52,11 +76,41 @@ export class StartupFlow {
     private readonly themeStream: ThemeStream | undefined,
     private readonly onChange: (view: SplashView) => void,
     /** Start-up stopped short of the first screen (the API client has shown its own message). */
-    private readonly onFailed: () => void = () => {},
+    private readonly onFailed: (failure: StartupFailure) => void = () => {},
   ) {}
 
-  private failed(): void {
-    if (!this.disposed) this.onFailed();
+  /**
+   * A step failed. When remote values name an address that was not reached or did not answer
+   * in time, they are dropped and start-up runs again by itself: asking the service afresh when
+   * the values were cached, else on the configuration request. Cached values that met another
+   * failure are dropped too, so Retry asks afresh; the splash offers it.
+   */
+  private failed(failure: StartupFailure): void {
+    if (this.disposed) return;
+    const unanswered = failure.kind === "unreachable" || failure.kind === "timeout";
+    if (this.remote === "none" || (this.remote === "fresh" && !unanswered)) {
+      this.onFailed(failure);
+      return;
+    }
+    logError(`Start-up failed on ${this.remote} remote values (${failure.kind}): they are dropped`);
+    this.platform.remoteConfig.discard();
+    if (!unanswered) {
+      this.onFailed(failure);
+      return;
+    }
+    AppGlobals.serverData = undefined;
+    if (this.remote === "cached") this.askedAgain = true;
+    else this.remoteRefused = true;
+    this.remote = "none";
+    void this.fetchStartup();
+  }
+
+  /**
+   * On remote values an address that does not answer stays quiet: the next try, on other
+   * values, has the last word. The exchange's own answers are told as always.
+   */
+  private api(): ApiClient {
+    return new ApiClient({ quietUnanswered: this.remote !== "none" });
   }
 
   private rebuild(): void {
@@ -87,16 +141,20 @@ export class StartupFlow {
       this.append("After Set State");
       const rc = this.platform.remoteConfig;
       this.append("After Remote Config instance");
-      try {
-        await rc.fetch(TWELVE_HOURS);
-      } catch (e) {
-        this.append(e instanceof Error ? e.message : String(e));
+      if (this.remoteRefused) {
+        await this.loadServerDataFromAsset();
+      } else {
+        try {
+          await rc.fetch(TWELVE_HOURS);
+        } catch (e) {
+          this.append(e instanceof Error ? e.message : String(e));
+        }
+        await this.fetchCompleted();
+        this.append("After Remote Config fetch");
+        await rc.activate();
+        this.append("After getting Remoteconfig values from firebase");
       }
-      await this.fetchCompleted();
-      this.append("After Remote Config fetch");
-      await rc.activate();
-      this.append("After getting Remoteconfig values from firebase");
-      const value = rc.getString(platformDataKey(this.isIOS, version));
+      const value = this.remoteRefused ? "" : rc.getString(platformDataKey(this.isIOS, version));
       if (value === "") {
         this.append("inside unable to fetch data from firebase ");
         if (!AppGlobals.serverData) await this.loadServerDataFromAsset();
@@ -109,6 +167,7 @@ export class StartupFlow {
       }
       this.append("Before getting firebase token");
       AppGlobals.serverData = JSON.parse(value) as JsonMap;
+      this.remote = !this.askedAgain && rc.lastFetchTime.getTime() < this.startedAt ? "cached" : "fresh";
       this.append("After getting firebase token");
       log(AppGlobals.serverData);
       const report = this.reportDeviceInfo();
@@ -138,7 +197,7 @@ export class StartupFlow {
     } catch (e) {
       logError("Start-up stopped:", e);
       this.append(e instanceof Error ? e.message : String(e));
-      this.failed();
+      this.failed(failureOf(e));
     }
   }
 
@@ -159,6 +218,8 @@ export class StartupFlow {
 
   private async loadServerDataFromAsset(): Promise<void> {
     const reply = await this.loadConfigAsset();
+    // The client gives no map only after a time-out.
+    this.noServerData = reply ? { kind: "unreadable" } : { kind: "timeout" };
     const data = reply?.Data;
     const entry = data && typeof data === "object" ? (data as JsonMap)[platformDataKey(this.isIOS, packageInfo.version)] : undefined;
     if (usableServerData(entry)) {
@@ -180,9 +241,9 @@ export class StartupFlow {
     this.append("inside get device token method");
     const x = AppGlobals.serverData;
     if (x) for (const text of this.heldReports.splice(0)) this.reportAttribution(text);
-    if (!x) throw new Error("No start-up server data");
+    if (!x) throw new NoServerData(this.noServerData);
     const url = `${String(x.callbackurl)}getdeviceinfo?data=${encodeURIComponent(listText(AppGlobals.deviceInfo))}`;
-    const reply = await new ApiClient().get(this.context, url);
+    const reply = await this.api().get(this.context, url);
     log(reply);
   }
 
@@ -197,7 +258,7 @@ export class StartupFlow {
       return;
     }
     const url = `${String(x.callbackurl)}getAppsflyerdata?data=${encodeURIComponent(text)}`;
-    new ApiClient().get(this.context, url).catch((e: unknown) => logError("Attribution report failed", e));
+    this.api().get(this.context, url).catch((e: unknown) => logError("Attribution report failed", e));
   }
 
   checkVersion(serverData: JsonMap): void {
@@ -267,7 +328,7 @@ export class StartupFlow {
   async runStartup(report?: Promise<void>): Promise<void> {
     try {
       const x = AppGlobals.serverData;
-      if (!x) throw new Error("No start-up server data");
+      if (!x) throw new NoServerData(this.noServerData);
       this.append("inside read db");
       const early = this.startEarly();
       const token = await early.token;
@@ -276,7 +337,7 @@ export class StartupFlow {
       this.append("After getting fcm token");
       const ip = await early.ip;
       const row = await early.row;
-      const api = new ApiClient();
+      const api = this.api();
       if (!row) {
         this.append("read row 1: empty");
         log("read row 1: empty");
@@ -290,7 +351,8 @@ export class StartupFlow {
       // that sent it tells the failure.
       if (await failedReport(report)) return;
       if (!reply) {
-        this.failed();
+        // The client gives no map only after a time-out.
+        this.failed({ kind: "timeout" });
         return;
       }
       if (row) this.append("After getting init values");
@@ -318,7 +380,7 @@ export class StartupFlow {
       if (await failedReport(report)) return;
       logError("Start-up stopped:", e);
       this.append(e instanceof Error ? e.message : String(e));
-      this.failed();
+      this.failed(failureOf(e));
     }
   }
 

@@ -9,6 +9,7 @@ import { NARROW_SCREEN_WIDTH, narrowFontSizes } from "../theme/fontSizes";
 import type { ThemeStream } from "../root/themeStream";
 import { startupPlatform } from "./platformBundle";
 import { StartupFlow, type SplashView } from "./startupFlow";
+import type { StartupFailure } from "./splash.logic";
 import { registerStartupServices } from "./startupServices";
 
 export type AttributionState = "running" | "failed" | "done";
@@ -18,15 +19,15 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
   const context = useScreenContext();
   const [view, setView] = useState<SplashView>({ versionKey: "loading...", versionLabel: "", debugLog: [] });
   const [attribution, setAttribution] = useState<AttributionState>("running");
-  // Start-up stopped short of the first screen: the splash offers to run it again.
-  const [failed, setFailed] = useState(false);
+  // Start-up stopped short of the first screen: the splash says why and offers to run it again.
+  const [failure, setFailure] = useState<StartupFailure | undefined>(undefined);
   const flow = useRef<StartupFlow | undefined>(undefined);
 
   /** Runs the start-up sequence (again): configuration, version check, registration, first screen. */
   const start = useCallback(() => {
     flow.current?.dispose();
-    setFailed(false);
-    const next = new StartupFlow(startupPlatform(), context, themeStream, setView, () => setFailed(true));
+    setFailure(undefined);
+    const next = new StartupFlow(startupPlatform(), context, themeStream, setView, setFailure);
     flow.current = next;
     next.view.debugLog.push("inside Splashscreen initstate");
     void next.fetchStartup();
@@ -55,6 +56,7 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
   }, [context, themeStream, start]);
 
   // After a failure, the return of the connection runs start-up again by itself.
+  const failed = failure !== undefined;
   useEffect(() => {
     if (!failed) return;
     return startupPlatform().connectivity.subscribe((kind) => {
@@ -64,5 +66,5 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
 
   if (services().device.screenWidth() < NARROW_SCREEN_WIDTH) AppGlobals.fontSizes = narrowFontSizes();
   log("#######################################", AppGlobals.serverData ?? "null");
-  return { view, attribution, serverData: AppGlobals.serverData, failed, retry: start };
+  return { view, attribution, serverData: AppGlobals.serverData, failure, retry: start };
 }
