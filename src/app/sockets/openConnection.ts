@@ -2,6 +2,7 @@ import { AppGlobals } from "../globals";
 import { log } from "../../platform/logger";
 import type { SocketTransport } from "../../platform/sockets";
 import { connectionOptions, type Namespace } from "./connectionOptions";
+import { watchConnection } from "./connectionWatch";
 import type { SlotName } from "./closeAllSockets";
 import type { ScreenSockets } from "./screenSockets";
 import type { AppSocket, PayloadHandler, SocketManager } from "./socketManager";
@@ -62,6 +63,7 @@ export async function openConnection(args: OpenConnectionArgs): Promise<AppSocke
     }
   }
   for (const [event, handler] of Object.entries(args.events ?? {})) socket.on(event, handler);
+  watchConnection(socket);
   socket.connect();
   args.owner.adopt(args.key, socket);
   return socket;
