@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { ocrAssets } from "./scripts/ocrAssets";
 import { iconFontSubset } from "./scripts/iconFont";
+import { appManifest } from "./scripts/appManifest";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -53,21 +54,7 @@ export default defineConfig({
       srcDir: "src",
       filename: "sw.ts",
       injectRegister: false,
-      manifest: {
-        name: "Corvane Exchange",
-        short_name: "Corvane",
-        description: "Corvane Exchange: buy, sell and hold crypto in rupees.",
-        display: "standalone",
-        orientation: "portrait",
-        start_url: "/",
-        background_color: "#0F233D",
-        theme_color: "#0F233D",
-        icons: [
-          { src: "/assets/image/icon-192.png", sizes: "192x192", type: "image/png" },
-          { src: "/assets/image/icon-512.png", sizes: "512x512", type: "image/png" },
-          { src: "/assets/image/icon.svg", sizes: "any", type: "image/svg+xml" },
-        ],
-      },
+      manifest: appManifest,
       injectManifest: {
         rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,svg,png,gif,jpg,woff2,wasm,webmanifest}"],

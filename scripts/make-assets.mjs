@@ -320,10 +320,25 @@ function icon(draw) {
   return c.png();
 }
 
+/**
+ * The installed app's maskable icon: the whole square in the page colour, the logo shrunk to 80 %
+ * so that its ring stays inside the central circle (radius 40 % of the side) that every launcher's
+ * mask keeps.
+ */
+function maskableLogo(size) {
+  const inner = Math.round(size * 0.8);
+  const small = logo(inner, 0);
+  const px = new Uint8Array(size * size);
+  const off = Math.floor((size - inner) / 2);
+  for (let y = 0; y < inner; y++) px.set(small.subarray(y * inner, (y + 1) * inner), (y + off) * size + off);
+  return px;
+}
+
 const frames = [0, 1, 2, 3, 4, 5].map((i) => logo(250, (i / 6) * Math.PI * 2));
 writeFileSync(new URL("applogo.gif", out), gif(250, frames, 12));
 writeFileSync(new URL("icon-192.png", out), png(192, logo(192, 0)));
 writeFileSync(new URL("icon-512.png", out), png(512, logo(512, 0)));
+writeFileSync(new URL("icon-maskable-512.png", out), png(512, maskableLogo(512)));
 writeFileSync(
   new URL("icon.svg", out),
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="#0F233D"/><circle cx="50" cy="50" r="42" fill="#172E4D" stroke="#45C2DA" stroke-width="7"/><path d="M65 36 A22 22 0 1 0 65 64" fill="none" stroke="#fff" stroke-width="11"/><circle cx="70" cy="50" r="5" fill="#45C2DA"/></svg>\n`,
