@@ -2,7 +2,15 @@
 import { spawn } from "node:child_process";
 
 const children = [
-  spawn("npx", ["tsx", "local-exchange/src/main.ts"], { stdio: "inherit", env: { ...process.env, EXCHANGE_TEST_CONTROL: process.env.EXCHANGE_TEST_CONTROL ?? "1" } }),
+  spawn("npx", ["tsx", "local-exchange/src/main.ts"], {
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      EXCHANGE_TEST_CONTROL: process.env.EXCHANGE_TEST_CONTROL ?? "1",
+      // The app is opened through the dev server, whose proxy passes its Host on.
+      EXCHANGE_PUBLIC_URL: process.env.EXCHANGE_PUBLIC_URL ?? "http://localhost:5173",
+    },
+  }),
   spawn("npx", ["vite"], { stdio: "inherit" }),
 ];
 const stop = () => {

@@ -35,9 +35,9 @@ async function control(name: string, body?: unknown): Promise<Response> {
 }
 
 /** A GET with a chosen Host header (fetch does not let one set it). */
-function getWithHost(path: string, host: string): Promise<{ status: number; body: string }> {
+function getWithHost(path: string, host: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(`${exchange.url}${path}`, { headers: { host } }, (res) => {
+    const req = httpRequest(`${exchange.url}${path}`, { headers: { ...headers, host } }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => (body += chunk));
@@ -69,10 +69,19 @@ describe("remote configuration", () => {
     });
   });
 
-  it("builds its URLs from the Host header, as seen behind the dev proxy", async () => {
-    const { body } = await getWithHost("/remote-config/values", "localhost:5173");
-    const { values } = JSON.parse(body) as { values: Record<string, string> };
-    expect(JSON.parse(values.data_A_2_1_0 ?? "")).toMatchObject({ routeurl: "http://localhost:5173/api/appinit" });
+  it("names its own address whatever the Host header says, under the loopback name the caller used", async () => {
+    const port = new URL(exchange.url).port;
+    const routeurls = async (host: string) => {
+      const { body } = await getWithHost("/remote-config/values", host);
+      const { values } = JSON.parse(body) as { values: Record<string, string> };
+      const startup = JSON.parse((await getWithHost("/api/initialurl", host, { authorization: token })).body) as { Data: Record<string, { routeurl: string }> };
+      const appinit = JSON.parse((await getWithHost("/api/appinit?pkhash=null", host, { authorization: token })).body) as { otherdepositurl: string };
+      return [(JSON.parse(values.data_A_2_1_0 ?? "") as { routeurl: string }).routeurl, startup.Data.data_A_2_1_0?.routeurl, appinit.otherdepositurl];
+    };
+    const own = [`${exchange.url}/api/appinit`, `${exchange.url}/api/appinit`, `${exchange.url}/site/otherdeposit/done`];
+    expect(await routeurls("evil.example:1234")).toEqual(own);
+    expect(await routeurls(`evil.example:${port}`)).toEqual(own);
+    expect((await routeurls(`localhost:${port}`))[0]).toBe(`http://localhost:${port}/api/appinit`);
   });
 
   it("takes overrides and removals from test control until reset", async () => {

@@ -70,7 +70,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
   registerRoutes(router);
   const serveStatic = createStaticServer(settings.distDir);
   const lifetime = new AbortController();
-  let fallbackOrigin = baseUrl(settings.host, settings.port);
+  let ownOrigin = baseUrl(settings.host, settings.port);
 
   // The request listener must exist before socket.io attaches: it forwards what is not its own.
   const httpServer = createServer((req, res) => {
@@ -101,10 +101,10 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
     const auth = readAuthToken(raw.headers.authorization, settings.tokenKey);
     if (auth === undefined) {
       discardBody(raw);
-      if (settings.testControl) testControl.record(baseRequest(raw, EMPTY_BODY, fallbackOrigin), endpoint, false);
+      if (settings.testControl) testControl.record(baseRequest(raw, EMPTY_BODY, ownOrigin, settings.publicUrl), endpoint, false);
       return Reply.text(UNAUTHORISED_TEXT, 401);
     }
-    const req = baseRequest(raw, await readBody(raw, router.api.bodyLimit(method, endpoint)), fallbackOrigin);
+    const req = baseRequest(raw, await readBody(raw, router.api.bodyLimit(method, endpoint)), ownOrigin, settings.publicUrl);
     let formError: unknown;
     try {
       Object.assign(req, await parseForm(req.headers["content-type"], req.body));
@@ -139,7 +139,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
     }
     const name = path.slice("/__test/".length);
     try {
-      const req = baseRequest(raw, await readBody(raw, router.test.bodyLimit(method, name)), fallbackOrigin);
+      const req = baseRequest(raw, await readBody(raw, router.test.bodyLimit(method, name)), ownOrigin, settings.publicUrl);
       const handler = router.test.find(method, name);
       if (!handler) {
         return Reply.json({ ok: false, error: `No test control ${method} ${name}` }, router.test.has(name) ? 405 : 404);
@@ -153,7 +153,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
 
   async function handlePlain(raw: IncomingMessage, path: string): Promise<Reply> {
     const method = raw.method ?? "GET";
-    const req = baseRequest(raw, await readBody(raw, router.plainBodyLimit(method, path)), fallbackOrigin);
+    const req = baseRequest(raw, await readBody(raw, router.plainBodyLimit(method, path)), ownOrigin, settings.publicUrl);
     const handler = router.findPlain(method, path);
     if (handler) return toReply(await inStore(handler, req));
     if (method === "GET" || method === "HEAD") return serveStatic(req);
@@ -235,7 +235,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
   });
   const { port } = httpServer.address() as AddressInfo;
   const url = baseUrl(settings.host, port);
-  fallbackOrigin = url;
+  ownOrigin = url;
 
   return {
     url,

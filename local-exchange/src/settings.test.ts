@@ -70,6 +70,17 @@ describe("readSettings", () => {
   });
 
   it.each([
+    [{}, undefined],
+    [{ EXCHANGE_PUBLIC_URL: "" }, undefined],
+    [{ EXCHANGE_PUBLIC_URL: "http://localhost:5173" }, "http://localhost:5173"],
+    [{ EXCHANGE_PUBLIC_URL: "https://exchange.example/" }, "https://exchange.example"],
+  ])("reads the public address %j", (change, publicUrl) => {
+    expect(readSettings({ ...base, ...change }, root).publicUrl).toBe(publicUrl);
+  });
+
+  it.each([
+    ["a public address with a path", { EXCHANGE_PUBLIC_URL: "http://localhost:5173/app" }],
+    ["a public address that is no http(s) origin", { EXCHANGE_PUBLIC_URL: "localhost:5173" }],
     ["a reset flag that is not 0 or 1", { EXCHANGE_RESET: "yes" }],
     ["a token key of 31 characters", { VITE_AUTH_TOKEN_KEY: "CorvaneLocalDevTokenKey0123456A" }],
     ["a token key with a non-ASCII character", { VITE_AUTH_TOKEN_KEY: "CorvaneLocalDevTokenKey0123456Aé" }],

@@ -39,6 +39,13 @@ export interface ExchangeSettings {
   dataFile: string | null;
   /** Start from a freshly seeded database even when the data file holds one. */
   resetData: boolean;
+  /**
+   * The address the app reaches this exchange at when it is not the exchange's own (a proxy in
+   * front of it, such as the dev server), e.g. "http://localhost:5173". The addresses the
+   * exchange hands out (start-up data, links) are this one or its own listening address under
+   * a loopback name, never a Host header's other names.
+   */
+  publicUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -126,6 +133,21 @@ function dataFileOf(env: Env, root: string, testControl: boolean): string | null
   return path.resolve(root, named);
 }
 
+/** EXCHANGE_PUBLIC_URL: an http(s) origin, or unset / empty for none. */
+function publicUrlOf(text: string | undefined): string | undefined {
+  if (text === undefined || text === "") return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.origin !== text.replace(/\/$/, "")) {
+    throw new SettingsError(`EXCHANGE_PUBLIC_URL must be an http(s) origin such as http://localhost:5173, not "${text}"`);
+  }
+  return url.origin;
+}
+
 /** Builds the settings from environment variables (see config/.env for their meaning). */
 export function readSettings(env: Env = process.env, root: string = repoRoot): ExchangeSettings {
   const { appVersion, buildNumber } = readPackageVersion(root);
@@ -156,5 +178,6 @@ export function readSettings(env: Env = process.env, root: string = repoRoot): E
     quiet: env.EXCHANGE_QUIET === "1" || env.NODE_ENV === "test" || env.VITEST !== undefined,
     dataFile: dataFileOf(env, root, testControl),
     resetData: env.EXCHANGE_RESET === "1",
+    publicUrl: publicUrlOf(env.EXCHANGE_PUBLIC_URL),
   };
 }

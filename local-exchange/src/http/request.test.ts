@@ -18,15 +18,29 @@ describe("isLoopback", () => {
 });
 
 describe("requestOrigin", () => {
-  const fallback = "http://127.0.0.1:8080";
+  const own = "http://127.0.0.1:8080";
+  const proxy = "http://localhost:5173";
   it.each([
-    ["localhost:5173", "http://localhost:5173"],
-    ["127.0.0.1:8080", "http://127.0.0.1:8080"],
-    ["[::1]:8080", "http://[::1]:8080"],
-    [undefined, fallback],
-    ["evil.test/path", fallback],
-    ['x"><script>', fallback],
-  ])("Host %j gives %s", (host, origin) => {
-    expect(requestOrigin(host, fallback)).toBe(origin);
+    // The exchange's own port under the loopback name the caller used.
+    ["127.0.0.1:8080", undefined, "http://127.0.0.1:8080"],
+    ["localhost:8080", undefined, "http://localhost:8080"],
+    ["[::1]:8080", undefined, "http://[::1]:8080"],
+    // Any other name or port is not taken from the header.
+    ["evil.example:1234", undefined, own],
+    ["evil.example:8080", undefined, own],
+    ["localhost:5173", undefined, own],
+    ["localhost", undefined, own],
+    [undefined, undefined, own],
+    ["evil.test/path", undefined, own],
+    ['x"><script>', undefined, own],
+    // With a configured public address (the dev proxy), that one, also under another loopback name.
+    ["localhost:5173", proxy, proxy],
+    ["127.0.0.1:5173", proxy, "http://127.0.0.1:5173"],
+    ["localhost:8080", proxy, "http://localhost:8080"],
+    ["evil.example:1234", proxy, proxy],
+    ["exchange.example", "https://exchange.example", "https://exchange.example"],
+    ["evil.example", "https://exchange.example", "https://exchange.example"],
+  ])("Host %j with public address %j gives %s", (host, publicUrl, origin) => {
+    expect(requestOrigin(host, own, publicUrl)).toBe(origin);
   });
 });

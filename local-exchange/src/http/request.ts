@@ -69,10 +69,28 @@ export function checkedHost(hostHeader: string | undefined): string | undefined 
   return hostHeader !== undefined && HOST.test(hostHeader) ? hostHeader : undefined;
 }
 
-/** "http://" + the Host header, or the fallback when the header is absent or not a host. */
-export function requestOrigin(hostHeader: string | undefined, fallback: string): string {
-  const host = checkedHost(hostHeader);
-  return host !== undefined ? `http://${host}` : fallback;
+/** The port of a Host header value ("" when it names none). */
+function portOfHost(host: string): string {
+  return /:(\d{1,5})$/.exec(host)?.[1] ?? "";
+}
+
+/**
+ * The origin the replies of a request name: the configured public address when the Host
+ * header is its host, the exchange's own address under the loopback name the caller used
+ * (localhost and 127.0.0.1 are different origins to a browser), and otherwise the configured
+ * address itself: a Host header of another name never makes it into a link.
+ */
+export function requestOrigin(hostHeader: string | undefined, own: string, publicUrl?: string): string {
+  const host = checkedHost(hostHeader)?.toLowerCase();
+  const configured = publicUrl ?? own;
+  if (host === undefined) return configured;
+  if (publicUrl !== undefined && host === new URL(publicUrl).host) return publicUrl;
+  const loopbackPorts = [own, publicUrl].flatMap((origin) => {
+    if (origin === undefined) return [];
+    const url = new URL(origin);
+    return url.protocol === "http:" && isLoopbackHost(url.host) ? [url.port || "80"] : [];
+  });
+  return isLoopbackHost(host) && loopbackPorts.includes(portOfHost(host) || "80") ? `http://${host}` : configured;
 }
 
 export interface FormFields {
@@ -108,7 +126,7 @@ export async function parseForm(contentType: string | undefined, body: Buffer): 
 }
 
 /** The request without its form fields (those are parsed once the caller knows it wants them). */
-export function baseRequest(req: IncomingMessage, body: Buffer, fallbackOrigin: string): ExchangeRequest {
+export function baseRequest(req: IncomingMessage, body: Buffer, ownOrigin: string, publicUrl?: string): ExchangeRequest {
   const url = req.url ?? "/";
   const queryAt = url.indexOf("?");
   const path = queryAt === -1 ? url : url.slice(0, queryAt);
@@ -121,9 +139,14 @@ export function baseRequest(req: IncomingMessage, body: Buffer, fallbackOrigin: 
     files: {},
     headers: req.headers,
     remoteAddress: req.socket.remoteAddress ?? "",
-    origin: requestOrigin(req.headers.host, fallbackOrigin),
+    origin: requestOrigin(req.headers.host, ownOrigin, publicUrl),
     body,
   };
+}
+
+/** Whether a Content-Type header is application/json (with parameters or none). */
+export function isJsonType(contentType: string | undefined): boolean {
+  return contentType !== undefined && /^application\/json\s*(;.*)?$/i.test(contentType);
 }
 
 /** Reads a JSON request body; an empty body reads as an empty object. */

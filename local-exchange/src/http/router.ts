@@ -16,7 +16,7 @@ export interface ExchangeRequest {
   files: Record<string, File>;
   headers: IncomingHttpHeaders;
   remoteAddress: string;
-  /** "http://" + the Host header, so links work directly and behind the dev proxy. */
+  /** The address links in replies are built on (see `requestOrigin`): never a Host header's other names. */
   origin: string;
   /** The body bytes as received. */
   body: Buffer;

@@ -161,7 +161,16 @@ describe("kycstatus", () => {
 });
 
 describe("the push service's stand-in", () => {
-  const topics = (body: unknown) => fetch(`${exchange.url}/push/topics`, { method: "POST", body: JSON.stringify(body) });
+  const topics = (body: unknown, type = "application/json") =>
+    fetch(`${exchange.url}/push/topics`, { method: "POST", headers: { "content-type": type }, body: JSON.stringify(body) });
+
+  it.each(["text/plain", "application/x-www-form-urlencoded", "multipart/form-data; boundary=x"])(
+    "takes no subscription sent as %s (a page of another origin can send those unasked)",
+    async (type) => {
+      expect((await topics({ token: "tok-12345678", topic: "all" }, type)).status).toBe(415);
+      expect(await control("push-topics")).toEqual({});
+    },
+  );
 
   it("records topic subscriptions of valid tokens only, until a reset", async () => {
     expect((await topics({ token: "tok-12345678", topic: "all" })).status).toBe(200);

@@ -1,11 +1,11 @@
 /**
  * The push-messaging service's stand-in: the app records its topic subscriptions here
- * (POST /push/topics, JSON {token, topic}); test control reads them and delivers messages to the
+ * (POST /push/topics, an application/json body {token, topic}; any other type answers 415); test control reads them and delivers messages to the
  * app through the "/push" relay for browsers without a service worker:
  * - POST /__test/push {message, kind?: "message" | "launch" | "resume", token?}
  * - GET /__test/push-topics
  */
-import { RequestError, readJson } from "../http/request";
+import { isJsonType, RequestError, readJson } from "../http/request";
 import { Reply, type Router } from "../http/router";
 import type { ExchangeContext } from "../context";
 import { liveOf } from "../namespaces/live";
@@ -23,6 +23,8 @@ function bad(message: string): never {
 
 export function registerPush(router: Router): void {
   router.post("/push/topics", (req, ctx) => {
+    // JSON only: a page of another origin can post a form or text/plain without asking first.
+    if (!isJsonType(req.headers["content-type"])) return Reply.json({ ok: false, error: "The body must be application/json" }, 415);
     let body: unknown;
     try {
       body = readJson(req);
