@@ -415,6 +415,12 @@ describe("rupees to the paisa", () => {
       "SELECT available_delta AS d FROM ledger_entries WHERE currency = 'INR' UNION ALL SELECT locked_delta FROM ledger_entries WHERE currency = 'INR'",
     );
     expect(fractions.filter((r) => !new Big(r.d).round(2).eq(r.d))).toEqual([]);
+    // Each side's trade rows add up to what it paid or got, in paise.
+    for (const [account, amount] of [[ALICE, paid], [BOB, got]] as const) {
+      const totals = engine.userTrades(account).map((t) => t.total);
+      expect(totals.every((t) => /^\d+\.\d{2}$/.test(t))).toBe(true);
+      expect(totals.reduce((sum, t) => sum.plus(t), new Big(0)).toFixed(2)).toBe(amount);
+    }
   });
 
   it("coins keep their own decimals: a pair quoted in a coin moves exact amounts", async () => {

@@ -16,7 +16,8 @@
  *   book(pair, depth = 20) -> { topbids, topasks }: levels as { price, amount } texts.
  *   openOrders(accountId, pair?) -> OpenOrderRow[], newest first.
  *   trades(pair, limit = 30) -> TradeRow[], newest first.
- *   userTrades(accountId, pair?, limit = 50) -> UserTradeRow[], newest first, side as the user saw it.
+ *   userTrades(accountId, pair?, limit = 50) -> UserTradeRow[], newest first, side as the user saw it,
+ *     total as the user paid or got it.
  *   candles(pair, limit = 60) -> Candle[], oldest first (one-minute candles).
  *   lastPrice(pair) -> text of the last trade's price.
  *   quickTrade({ accountId, pair, side, price, quantity, amount }) -> { orderId, trade }: a quick
@@ -110,6 +111,9 @@ export interface TradeRow {
   quantity: string;
   /** price × quantity, exact. */
   total: string;
+  /** What the buyer paid and the seller got for it, in the quote coin (rupees rounded per order). */
+  buyerPaid: string;
+  sellerGot: string;
   takerSide: OrderSide;
   buyAccountId: number;
   sellAccountId: number;
@@ -137,6 +141,7 @@ export interface UserTradeRow {
   side: OrderSide;
   price: string;
   quantity: string;
+  /** What the user paid (a buy) or got (a sell), in the quote coin. */
   total: string;
   time: string;
 }
@@ -200,7 +205,9 @@ export const ENGINE_SCHEMA: string[] = [
     buy_order_id TEXT NOT NULL,
     sell_order_id TEXT NOT NULL,
     time TEXT NOT NULL,
-    quick INTEGER NOT NULL DEFAULT 0
+    quick INTEGER NOT NULL DEFAULT 0,
+    buyer_paid TEXT NOT NULL DEFAULT '',
+    seller_got TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS engine_trades_pair ON engine_trades (pair, id)`,
   `CREATE INDEX IF NOT EXISTS engine_trades_buyer ON engine_trades (buy_account_id, pair, id)`,
@@ -260,6 +267,8 @@ interface TradeDbRow {
   sell_order_id: string;
   time: string;
   quick: number;
+  buyer_paid: string;
+  seller_got: string;
 }
 
 interface CandleDbRow {
@@ -296,6 +305,12 @@ export function sellerGets(coin: string, value: Big): Big {
 }
 
 const RUPEE = "INR";
+
+/** An amount of a quote coin as the trade records keep it: a coin with fixed decimals shows them all. */
+function quoteText(coin: string, v: Big): string {
+  const dp = ledgerDecimals(coin);
+  return dp === undefined ? v.toFixed() : v.toFixed(dp);
+}
 const amount = (v: Big): string => v.toFixed();
 
 /** Collects the changes of one operation, each book and each account's orders once. */
@@ -513,6 +528,7 @@ export class MatchingEngine {
       this.db.transaction(() => {
         const time = isoSeconds(this.now());
         const value = amountText(price, quantity, spec.tzp, spec.tzq);
+        const paid = quoteText(quote, new Big(request.amount));
         const order: OrderRecord = {
           id: "",
           accountId: request.accountId,
@@ -533,9 +549,9 @@ export class MatchingEngine {
         const buyOrderId = request.side === "buy" ? order.id : "";
         const sellOrderId = request.side === "sell" ? order.id : "";
         const id = this.db.insert(
-          `INSERT INTO engine_trades (pair, price, quantity, taker_side, buy_account_id, sell_account_id, buy_order_id, sell_order_id, time, quick)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-          [spec.coinpair, price, quantity, request.side, buyer, seller, buyOrderId, sellOrderId, time],
+          `INSERT INTO engine_trades (pair, price, quantity, taker_side, buy_account_id, sell_account_id, buy_order_id, sell_order_id, time, quick, buyer_paid, seller_got)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+          [spec.coinpair, price, quantity, request.side, buyer, seller, buyOrderId, sellOrderId, time, paid, paid],
         );
         const ref = `trade:${id}`;
         const coins = unitsText(quantity, spec.tzq);
@@ -554,6 +570,8 @@ export class MatchingEngine {
           price: unitsText(price, spec.tzp),
           quantity: coins,
           total: value,
+          buyerPaid: paid,
+          sellerGot: paid,
           takerSide: request.side,
           buyAccountId: buyer,
           sellAccountId: seller,
@@ -617,21 +635,24 @@ export class MatchingEngine {
             [pair, accountId, accountId, limit],
           );
     return rows.flatMap((r) =>
-      this.tradeRow(r).map((t) => ({
-        id: t.id,
-        pair: t.pair,
+      this.tradeRow(r).map((t) => {
         // A trade with oneself is shown as the side that took it.
-        side:
+        const side: OrderSide =
           t.buyAccountId === accountId && t.sellAccountId === accountId
             ? t.takerSide
             : t.buyAccountId === accountId
               ? "buy"
-              : "sell",
-        price: t.price,
-        quantity: t.quantity,
-        total: t.total,
-        time: t.time,
-      })),
+              : "sell";
+        return {
+          id: t.id,
+          pair: t.pair,
+          side,
+          price: t.price,
+          quantity: t.quantity,
+          total: side === "buy" ? t.buyerPaid : t.sellerGot,
+          time: t.time,
+        };
+      }),
     );
   }
 
@@ -931,12 +952,6 @@ export class MatchingEngine {
       if (!maker || !taker) throw new Error(`fill between unknown orders ${fill.makerId} and ${fill.takerId}`);
       const buy = fill.takerSide === "buy" ? taker : maker;
       const sell = fill.takerSide === "buy" ? maker : taker;
-      const id = this.db.insert(
-        `INSERT INTO engine_trades (pair, price, quantity, taker_side, buy_account_id, sell_account_id, buy_order_id, sell_order_id, time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [spec.coinpair, fill.price, fill.size, fill.takerSide, buy.accountId, sell.accountId, buy.id, sell.id, time],
-      );
-      const ref = `trade:${id}`;
       const total = amountText(fill.price, fill.size, spec.tzp, spec.tzq);
       const value = new Big(total);
       const quantity = unitsText(fill.size, spec.tzq);
@@ -950,8 +965,27 @@ export class MatchingEngine {
       sell.remaining -= fill.size;
       buy.filled = buy.filled.plus(value);
       sell.filled = sell.filled.plus(value);
+      const charge = buyerPays(quote, buy.filled).minus(buyPaidBefore);
+      const proceeds = sellerGets(quote, sell.filled).minus(sellPaidBefore);
+      const id = this.db.insert(
+        `INSERT INTO engine_trades (pair, price, quantity, taker_side, buy_account_id, sell_account_id, buy_order_id, sell_order_id, time, buyer_paid, seller_got)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          spec.coinpair,
+          fill.price,
+          fill.size,
+          fill.takerSide,
+          buy.accountId,
+          sell.accountId,
+          buy.id,
+          sell.id,
+          time,
+          quoteText(quote, charge),
+          quoteText(quote, proceeds),
+        ],
+      );
+      const ref = `trade:${id}`;
       if (buy.accountId !== MARKET_MAKER) {
-        const charge = buyerPays(quote, buy.filled).minus(buyPaidBefore);
         const refund = buyHeldBefore.minus(charge).minus(this.buyHeld(buy, spec));
         this.costsOfBuy(buy.accountId, base, quote, charge);
         if (charge.gt(0)) this.ledger.spendHeld(buy.accountId, quote, amount(charge), "trade", ref);
@@ -959,7 +993,6 @@ export class MatchingEngine {
         this.ledger.credit(buy.accountId, base, quantity, "trade", ref);
       }
       if (sell.accountId !== MARKET_MAKER) {
-        const proceeds = sellerGets(quote, sell.filled).minus(sellPaidBefore);
         this.costsOfSale(sell.accountId, base, quote, new Big(quantity));
         this.ledger.spendHeld(sell.accountId, base, quantity, "trade", ref);
         if (proceeds.gt(0)) this.ledger.credit(sell.accountId, quote, amount(proceeds), "trade", ref);
@@ -972,6 +1005,8 @@ export class MatchingEngine {
         price: unitsText(fill.price, spec.tzp),
         quantity,
         total,
+        buyerPaid: quoteText(quote, charge),
+        sellerGot: quoteText(quote, proceeds),
         takerSide: fill.takerSide,
         buyAccountId: buy.accountId,
         sellAccountId: sell.accountId,
@@ -1043,13 +1078,16 @@ export class MatchingEngine {
   private tradeRow(r: TradeDbRow): TradeRow[] {
     const spec = this.specs.get(r.pair);
     if (!spec) return [];
+    const total = amountText(r.price, r.quantity, spec.tzp, spec.tzq);
     return [
       {
         id: r.id,
         pair: r.pair,
         price: unitsText(r.price, spec.tzp),
         quantity: unitsText(r.quantity, spec.tzq),
-        total: amountText(r.price, r.quantity, spec.tzp, spec.tzq),
+        total,
+        buyerPaid: r.buyer_paid || total,
+        sellerGot: r.seller_got || total,
         takerSide: r.taker_side === "sell" ? "sell" : "buy",
         buyAccountId: r.buy_account_id,
         sellAccountId: r.sell_account_id,
