@@ -9,11 +9,13 @@
  * idle key answers "Expired"); "cancelallorder" carries the app's "ctid" (the session key after
  * an unlock, or the account's own) and cancels only that account's orders.
  */
+import Big from "big.js";
 import type { Account } from "../accounts";
 import type { ExchangeContext } from "../context";
 import type { ExchangeRequest, Router } from "../http/router";
-import { baseOf, quoteOf, type OpenOrderRow } from "../store/engine";
+import { baseOf, buyerPays, quoteOf, sellerGets, type OpenOrderRow } from "../store/engine";
 import { cryptoTransfers, fiatTransfers } from "../store/history";
+import { ledgerDecimals } from "../store/ledger";
 import { dashdataPath, historyType } from "./sharedEndpoints";
 
 /** Rows of one history page. */
@@ -36,9 +38,17 @@ function withSuperkey(handler: (account: Account, req: ExchangeRequest, ctx: Exc
 
 const shownTime = (iso: string) => iso.replace("T", " ").slice(0, 19);
 
-/** One open order as the open orders screen reads it: every value a text but "trantype". */
+/**
+ * One open order as the open orders screen reads it: every value a text but "trantype". The
+ * total is what the rest may cost (a buy, rounded up) or bring (a sell, rounded down) in the
+ * quote coin's decimals: rupees in paise.
+ */
 export function openOrderJson(o: OpenOrderRow): Json {
-  const total = totalText(o.price, o.remaining);
+  const exact = new Big(totalText(o.price, o.remaining));
+  const quote = quoteOf(o.pair);
+  const rounded = o.side === "buy" ? buyerPays(quote, exact) : sellerGets(quote, exact);
+  const dp = ledgerDecimals(quote);
+  const total = dp === undefined ? totalText(o.price, o.remaining) : rounded.toFixed(dp);
   return {
     coinpair: o.pair,
     date: shownTime(o.createdAt),

@@ -97,6 +97,20 @@ describe("limit and stop-limit orders", () => {
     expect((await buy({ ctid: "nobody" })).Status).toBe("Error");
   });
 
+  it("an open order's total is what it holds (a buy, rounded up to the paisa) or may bring (a sell, rounded down)", async () => {
+    exchange.state.ledger.credit(demo.id, "ETH", "1", "test");
+    expect((await buy({ price: "100.01", quantity: "0.00123" })).Status).toBe("Success");
+    const sell = await post("sellcrypto", { ctid: superkey, sorder: "1", coinpair: PAIR, sprice: "999999.99", squantity: "0.00123", stopprice: "" });
+    expect(sell.Status).toBe("Success");
+    expect(inr()).toEqual({ available: "999.87", locked: "0.13" });
+    const reply = await exchange.get("dashdata", { token: superkey, path: "openorders" });
+    const totals = (reply.Data as { openorders: { type: string; total: string }[] }).openorders.map((o) => [o.type, o.total]);
+    expect(totals.sort()).toEqual([
+      ["Buy", "0.13 INR"], // 0.1230123
+      ["Sell", "1229.99 INR"], // 1229.9999877
+    ]);
+  });
+
   it("cancelling releases what the order held", async () => {
     await buy({});
     const [order] = exchange.state.engine.openOrders(demo.id, PAIR);
