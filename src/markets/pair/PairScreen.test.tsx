@@ -77,6 +77,20 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe("live data of the pair screen", () => {
+  it("connects and asks for its candles after its first frame, and not at all when it leaves before it", async () => {
+    const h = renderScreen(<PairScreen pair={pair} />, "PairScreen", answer, unlocked);
+    expect(factory.last("/trade")).toBeUndefined();
+    act(() => h.navigator.replaceTop({ name: "Other", element: <p>other</p> }));
+    await painted();
+    expect(factory.last("/trade")).toBeUndefined();
+    expect(h.sent.filter((r) => r.url.includes("candleticker"))).toEqual([]);
+
+    act(() => h.navigator.replaceTop(pageRoute(<PairScreen pair={pair} />, "PairScreen")));
+    await painted();
+    expect(factory.last("/trade")).toBeDefined();
+    expect(h.sent.filter((r) => r.url.includes("candleticker"))).toHaveLength(1);
+  });
+
   it("waits on a spinner for the acknowledgement, then shows the pair and shares its decimals", async () => {
     renderScreen(<PairScreen pair={pair} />, "PairScreen", answer, unlocked);
     await painted();
