@@ -55,6 +55,25 @@ describe("feeds of the matching engine", () => {
     expect(mine[`tradeorders_${PAIR}`]?.length).toBe(2);
   });
 
+  it("a quick trade reaches the user's sessions but not the market's feed", async () => {
+    const demo = exchange.state.accounts.byEmail(DEMO_LOGIN.email)!;
+    exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
+    const { superkey } = await control("session-key", {});
+    const trade = await connect("/trade", { auth: settings.socketAuth });
+    const session = await connect("/mctsession", { token: String(superkey) });
+    await trade.emitWithAck("init", `{"coinpair": "${PAIR}" , "coin":"INR"}`);
+    const publicFeed = record(trade, [`ordertransaction_${PAIR}`, "coinpairprice"]);
+    const mine = record(session, [`ordertransaction_${PAIR}`, "notification"]);
+    exchange.state.engine.quickTrade({ accountId: demo.id, pair: PAIR, side: "buy", price: "290000.00", quantity: "0.001", amount: "290.00" });
+    await until(() => (mine["notification"]?.length ?? 0) === 1);
+    expect(mine[`ordertransaction_${PAIR}`]).toEqual([{ ti: expect.any(String), ot: "0", p: "290000.00", q: "0.00100" }]);
+    // A market trade after it reaches the market's feed alone, so nothing of the quick trade came before.
+    exchange.state.engine.simulateTrade(PAIR, () => 0.1);
+    await until(() => (publicFeed[`ordertransaction_${PAIR}`]?.length ?? 0) === 1);
+    expect(publicFeed["coinpairprice"]).toHaveLength(1);
+    expect(publicFeed["coinpairprice"]).not.toContainEqual(expect.objectContaining({ p: "290000.00" }));
+  });
+
   it('"/trade" "init" answers the engine\'s book, trades and decimals', async () => {
     const trade = await connect("/trade", { auth: settings.socketAuth });
     const ack = (await trade.emitWithAck("init", `{"coinpair": "${PAIR}" , "coin":"INR"}`)) as Record<string, unknown>;
