@@ -10,7 +10,7 @@
  *     Throws `EngineError` (code "unknown-pair", "bad-price", "bad-stop-price", "bad-quantity",
  *     "insufficient-funds") and then changes nothing. A price or quantity with more decimals
  *     than the pair's TZP / TZQ is refused, never rounded. "IOC" trades what it can at once and
- *     cancels the rest (quick buy and sell: an IOC limit at the quoted price).
+ *     cancels the rest.
  *   cancel(accountId, orderId) -> the cancelled order; EngineError "not-found" when the order is
  *     not an open order of that account.
  *   book(pair, depth = 20) -> { topbids, topasks }: levels as { price, amount } texts.
