@@ -13,6 +13,7 @@ import type { ExchangeRequest, Router } from "../http/router";
 import { readJson, RequestError } from "../http/request";
 import type { Account } from "../accounts";
 import { baseOf, EngineError, quoteOf } from "../store/engine";
+import { LedgerError } from "../store/ledger";
 
 const error = (msg: string) => ({ Status: "Error", Msg: msg, Data: null });
 
@@ -104,8 +105,13 @@ function ledgerCredit(req: ExchangeRequest, ctx: ExchangeContext) {
   const account = typeof body.email === "string" ? ctx.state.accounts.byEmail(body.email) : undefined;
   if (!account) throw new RequestError(400, '"email" names no account');
   if (typeof body.currency !== "string" || typeof body.amount !== "string") throw new RequestError(400, '"currency" and "amount" must be texts');
-  const balance = ctx.state.ledger.credit(account.id, body.currency, body.amount, "test");
-  return { ok: true, ...balance };
+  try {
+    return { ok: true, ...ctx.state.ledger.credit(account.id, body.currency, body.amount, "test") };
+  } catch (e) {
+    // Not an amount, or rupees with a fraction of a paisa.
+    if (e instanceof LedgerError) throw new RequestError(400, e.message);
+    throw e;
+  }
 }
 
 export function registerPair(router: Router): void {

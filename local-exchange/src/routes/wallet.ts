@@ -16,7 +16,7 @@ import { RequestError, readJson } from "../http/request";
 import { accountRoom, liveOf, SESSION_NAMESPACE } from "../namespaces/live";
 import { CostBasis } from "../store/costBasis";
 import { balanceText } from "../store/currency";
-import { InsufficientFunds } from "../store/ledger";
+import { InsufficientFunds, LedgerError } from "../store/ledger";
 import { WALLET_COINS, WalletStore, walletCoin, type WalletCoin, type WithdrawNetwork } from "../store/wallet";
 import { openWithdrawal, settleWithdrawals, superkeyAccount, type WithdrawalSettler } from "./applock";
 import { dashdataPath, historyType } from "./sharedEndpoints";
@@ -339,8 +339,13 @@ export function registerWallet(router: Router): void {
       const account = typeof body?.email === "string" ? ctx.state.accounts.byEmail(body.email) : undefined;
       if (!account) throw new RequestError(404, "No account with that e-mail");
       if (typeof body?.currency !== "string" || typeof body.amount !== "string") throw new RequestError(400, '"currency" and "amount" must be texts');
-      const b = ctx.state.ledger.credit(account.id, body.currency, body.amount, "test deposit");
-      return { ok: true, ...b };
+      try {
+        return { ok: true, ...ctx.state.ledger.credit(account.id, body.currency, body.amount, "test deposit") };
+      } catch (e) {
+        // Not an amount, or rupees with a fraction of a paisa.
+        if (e instanceof LedgerError) throw new RequestError(400, e.message);
+        throw e;
+      }
     })
     // ?email=: the account's crypto withdrawals, newest first.
     .get("wallet-withdrawals", (req, ctx) => {
