@@ -1,10 +1,11 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppGlobals, type JsonMap } from "../../app/globals";
 import { textForm } from "../../app/models/json";
 import type { ReferralSlide } from "../../app/models/referralSlides";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
 import { assetUrl } from "../../app/views/referral/ReferralSlideScreen";
+import { closeWithHero, heroTag } from "../../app/views/referral/heroTransition";
 import { clipboard } from "../../platform/clipboard";
 import { Settings } from "../../platform/settings";
 import { logError } from "../../platform/logger";
@@ -44,9 +45,19 @@ export default function ReferralSpinScreen({
   const wheel = useRef<SpinWheelHandle>(null);
   const [initialAngle] = useState(() => random() * 2 * Math.PI);
   const superkey = AppGlobals.prefs?.getString("superkey");
+  // Leaving flies the header's picture back into the card it came from (the back key too).
+  const leave = () => closeWithHero(slide.id, () => context.pop());
+  useEffect(
+    () =>
+      context.addBackInterceptor(() => {
+        closeWithHero(slide.id, () => context.pop());
+        return true;
+      }),
+    [context, slide.id],
+  );
 
   const back = (
-    <button type="button" className="ref-back" aria-label="Back" onClick={() => context.pop()}>
+    <button type="button" className="ref-back" aria-label="Back" onClick={leave}>
       <span className="material-icons" aria-hidden="true">
         arrow_back
       </span>
@@ -90,7 +101,11 @@ export default function ReferralSpinScreen({
       onScroll={(e) => setShrink(e.currentTarget.scrollTop)}
     >
       <header className="ref-spin-header" style={{ height: expanded, top: COLLAPSED_HEADER - expanded }}>
-        <div className="ref-spin-image" style={{ opacity, backgroundImage: `url("${assetUrl(slide.asset)}")` }} />
+        <div
+          className="ref-spin-image"
+          data-hero-tag={heroTag(slide.id)}
+          style={{ opacity, backgroundImage: `url("${assetUrl(slide.asset)}")`, viewTransitionName: heroTag(slide.id) }}
+        />
         <div className="ref-spin-texts" style={{ opacity }}>
           {!spinSlide && (
             <>

@@ -1,6 +1,8 @@
+import { useRef } from "react";
 import { AppGlobals } from "../../globals";
 import type { ReferralSlide } from "../../models/referralSlides";
 import type { ReferralSlideDetails } from "./slideTransitionBody";
+import { openWithHero } from "./heroTransition";
 
 export interface ReferralSlideScreenProps {
   slide: ReferralSlide;
@@ -17,11 +19,13 @@ export function assetUrl(path: string): string {
 /**
  * The card of one referral slide: its picture with a slower parallax and its two captions
  * sliding and fading with the page. With "superkey" stored (read at every build) a tap opens the
- * slide's detail screen.
+ * slide's detail screen, the card's picture flying into the screen's header.
  */
 export function ReferralSlideScreen({ slide, details, onOpen }: ReferralSlideScreenProps) {
   const tappable = onOpen !== undefined && AppGlobals.prefs?.getString("superkey") !== undefined;
   const { offset: o, visibility: v } = details;
+  const picture = useRef<HTMLDivElement>(null);
+  const open = () => openWithHero(picture.current, slide.id, () => onOpen?.(slide));
   // Alignment −1 … 1 across the card becomes a background offset of 0 % … 100 %.
   const alignX = ((2 * o) / 3 + 1) * 50;
   return (
@@ -32,10 +36,11 @@ export function ReferralSlideScreen({ slide, details, onOpen }: ReferralSlideScr
       role={tappable ? "button" : undefined}
       tabIndex={tappable ? 0 : undefined}
       aria-label={tappable ? slide.title : undefined}
-      onClick={tappable ? () => onOpen(slide) : undefined}
-      onKeyDown={tappable ? (e) => (e.key === "Enter" || e.key === " ") && onOpen(slide) : undefined}
+      onClick={tappable ? open : undefined}
+      onKeyDown={tappable ? (e) => (e.key === "Enter" || e.key === " ") && open() : undefined}
     >
       <div
+        ref={picture}
         className="rss-image"
         role="img"
         aria-label={slide.title}
