@@ -30,7 +30,7 @@ export const SITE_DOCUMENTS: Record<string, { title: string; body: string }> = {
   },
   "/site/docs/fees.html": {
     title: "Fees & Limits",
-    body: "Trading fee 0.2% per fill. Rupee deposits are free; rupee withdrawals cost ₹10. Coin withdrawal fees are shown per network.",
+    body: "Trades carry no fee. Each way to deposit rupees shows its own fee; rupee withdrawals cost ₹10. Coin withdrawal fees are shown per network.",
   },
   "/site/support/home": {
     title: "Help & Support",
