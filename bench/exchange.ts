@@ -15,7 +15,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseEnv } from "node:util";
 import Database from "libsql";
-import { appToken } from "../local-exchange/src/testSupport";
+import { makeAuthToken } from "../local-exchange/src/auth/token";
 import { readSettings } from "../local-exchange/src/settings";
 import { check, runBench } from "./report";
 
@@ -37,7 +37,9 @@ const env: Record<string, string | undefined> = {
   EXCHANGE_TEST_CONTROL: "1",
   EXCHANGE_QUIET: "1",
 };
-const token = appToken(readSettings(env, root));
+const settings = readSettings(env, root);
+/** The token the app of this build sends with every request. */
+const token = makeAuthToken({ to: settings.appVersion, bn: settings.buildNumber, ti: "2026-01-02 03:04:05.678" }, settings.tokenKey);
 
 interface Exchange {
   url: string;
