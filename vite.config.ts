@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { ocrAssets } from "./scripts/ocrAssets";
 import { iconFontSubset } from "./scripts/iconFont";
+import { firstScreenChunks } from "./scripts/firstScreenChunks";
 import { appManifest } from "./scripts/appManifest";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -35,6 +36,13 @@ function eagerCompileEntry(): Plugin {
   };
 }
 
+// The screens start-up opens first, each in one file: the main tab shell with its first tab page,
+// and the onboarding slides.
+const firstScreens = firstScreenChunks(fileURLToPath(new URL("./src", import.meta.url)), "main.tsx", {
+  "first-shell": ["app/shell/HomeShell.tsx", "markets/home/HomeTab.tsx"],
+  "first-onboarding": ["signin/onboarding/OnboardingScreen.tsx"],
+});
+
 const exchangePort = process.env.EXCHANGE_PORT ?? "8080";
 const exchange = `http://127.0.0.1:${exchangePort}`;
 
@@ -43,6 +51,7 @@ export default defineConfig({
   plugins: [
     react(),
     eagerCompileEntry(),
+    firstScreens.plugin,
     // The text recogniser's worker, cores and language data, served from the app's own origin.
     ocrAssets(),
     // Only the icons the app names go into the icon font.
@@ -71,6 +80,8 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Everything the page loads at once stays in one file (the first script's own modules).
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "index", tags: ["$initial"], priority: 1000 }, ...firstScreens.groups] } } },
   },
   server: {
     proxy: {

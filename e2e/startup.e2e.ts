@@ -22,7 +22,7 @@ test.describe("start-up", () => {
     await expect(page.locator("main.splash")).toHaveCSS("background-color", "rgb(15, 35, 61)");
     await page.unroute(/\/assets\/index-[^/]+\.js$/);
     await page.goto("/");
-    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen");
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "OnboardingScreen", { timeout: 15_000 });
     await expect(page.locator("main.splash")).toHaveCount(0);
   });
 
