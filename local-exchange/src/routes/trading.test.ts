@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_LOGIN, type Account } from "../accounts";
 import { liveOf } from "../namespaces/live";
 import { exchangeForTests, testSettings, until } from "../testSupport";
+import { formTotal } from "./trading";
 
 const exchange = exchangeForTests(testSettings({ superkeyIdleSeconds: 60 }));
 const { post, token } = exchange;
@@ -119,6 +120,27 @@ describe("limit and stop-limit orders", () => {
   });
 });
 
+/**
+ * A price near `quote` and a quantity whose total the app, in floating point, cuts a paisa below
+ * the exact cut (within the minimum and the 1000 rupees of these tests).
+ */
+function floatShortCase(quote: Big): { price: string; quantity: string; total: string } {
+  const cents = Number(quote.times(100).toFixed(0));
+  for (let c = 0; c < 5000; c++) {
+    for (let lots = 40; lots < 340; lots++) {
+      // Exact cut in paise: cents × lots is in units of 10^-7 rupees.
+      const exact = Math.floor(((cents - c) * lots) / 100_000);
+      const shown = String(((cents - c) / 100) * (lots / 100_000));
+      const point = shown.indexOf(".");
+      if (point < 0 || Math.round(Number(shown.slice(0, point + 3)) * 100) >= exact) continue;
+      const price = ((cents - c) / 100).toFixed(2);
+      const quantity = (lots / 100_000).toFixed(5);
+      return { price, quantity, total: formTotal(new Big(price), new Big(quantity))!.toFixed() };
+    }
+  }
+  throw new Error("no such case near the quote");
+}
+
 describe("quick orders", () => {
   /** The exchange's quick-trade quote of ETH now (the simulation stands still in these tests). */
   const quote = () => {
@@ -143,10 +165,10 @@ describe("quick orders", () => {
     ["by amount: the quantity is the amount ÷ price, cut", (p) => ({ quantity: new Big(500).div(p).round(5, Big.roundDown).toFixed(), total: "500" })],
     ["by quantity: the total is price × quantity, cut to the paisa", (p) => ({ quantity: "0.00123", total: cutPaise(p.times("0.00123")) })],
     [
-      "by quantity, with the app's floating-point cut a paisa short",
+      "by quantity, where the app's floating-point total falls a paisa short",
       (p) => {
-        const total = new Big(cutPaise(p.times("0.00123"))).minus("0.01").toFixed(2);
-        return { quantity: "0.00123", total, charged: total };
+        const found = floatShortCase(p);
+        return { ...found, charged: found.total };
       },
     ],
     [
@@ -166,6 +188,15 @@ describe("quick orders", () => {
     expect(inr()).toEqual({ available: new Big(1000).minus(charge).toFixed(), locked: "0" });
     expect(exchange.state.ledger.balance(demo.id, "ETH")).toEqual({ available: new Big(fields.quantity).toFixed(), locked: "0" });
     expect(exchange.state.engine.userTrades(demo.id, PAIR)[0]).toMatchObject({ side: "buy", price: price.toFixed(2) });
+  });
+
+  it("a total a paisa below the quantity's cost is refused unless it is the one the app works out", async () => {
+    const found = floatShortCase(new Big(quote().bp));
+    const other = { ...found, quantity: new Big(found.quantity).plus("0.00001").toFixed(5) };
+    other.total = new Big(cutPaise(new Big(other.price).times(other.quantity))).minus("0.01").toFixed(2);
+    expect(formTotal(new Big(other.price), new Big(other.quantity))?.eq(other.total)).toBe(false);
+    expect((await quickBuy(other)).Msg).toMatch(/costs more/);
+    expect(inr().available).toBe("1000");
   });
 
   it("every balance the quick buy moves reaches the sessions, rupees with two decimals", async () => {

@@ -113,8 +113,19 @@ const decimal = (text: string): Big | undefined => {
  * refused and the user sees the new price.
  */
 export const QUICK_PRICE_TOLERANCE = new Big("0.01");
-/** The app cuts the total it derives from a quantity in floating point: it may fall a paisa short. */
-const FORM_CUT_SLACK = new Big("0.01");
+
+/**
+ * The total the quick-trade form derives from a quantity: the floating-point product, written in
+ * its shortest form and cut after two decimals. It can fall a paisa below the exact cut
+ * (0.0036 × 286425 is 1031.1299999999999 there).
+ */
+export function formTotal(price: Big, quantity: Big): Big | undefined {
+  const product = Number(price.toFixed()) * Number(quantity.toFixed());
+  if (!Number.isFinite(product)) return undefined;
+  const text = String(product);
+  const point = text.indexOf(".");
+  return new Big(point < 0 || /e/i.test(text) ? text : text.slice(0, point + 3));
+}
 
 interface QuickFill {
   /** Coins traded and the rupees they cost or brought. */
@@ -161,8 +172,8 @@ function placeQuick(
   let rupees = price.times(quantity).round(2, Big.roundDown);
   if (side === "buy") {
     const lot = new Big(10).pow(-(typeof config.tz === "number" ? config.tz : 0));
-    const allowed = total!.plus(rounded ? price.times(lot) : FORM_CUT_SLACK);
-    if (rupees.gt(allowed)) return error("The quantity costs more than the total.");
+    const allowed = rounded ? total!.plus(price.times(lot)) : total!;
+    if (rupees.gt(allowed) && !formTotal(price, quantity)?.eq(total!)) return error("The quantity costs more than the total.");
     const confirmed = total!.round(2, Big.roundDown);
     if (rupees.gt(confirmed)) rupees = confirmed;
   }
