@@ -67,6 +67,8 @@ export class StartupFlow {
   private askedAgain = false;
   /** Remote values failed this start: the configuration request stands in for them. */
   private remoteRefused = false;
+  /** Counts the tries on other server data; a request of an earlier try tells nothing. */
+  private attempt = 0;
   /** Why the configuration request gave no server data. */
   private noServerData: StartupFailure = { kind: "unreadable" };
 
@@ -102,6 +104,7 @@ export class StartupFlow {
     if (this.remote === "cached") this.askedAgain = true;
     else this.remoteRefused = true;
     this.remote = "none";
+    this.attempt += 1;
     void this.fetchStartup();
   }
 
@@ -326,6 +329,9 @@ export class StartupFlow {
 
   /** The start-up registration request, the preference store and the first screen. */
   async runStartup(report?: Promise<void>): Promise<void> {
+    const attempt = this.attempt;
+    // Quiet or not by the server data it was started on.
+    const api = this.api();
     try {
       const x = AppGlobals.serverData;
       if (!x) throw new NoServerData(this.noServerData);
@@ -337,7 +343,6 @@ export class StartupFlow {
       this.append("After getting fcm token");
       const ip = await early.ip;
       const row = await early.row;
-      const api = this.api();
       if (!row) {
         this.append("read row 1: empty");
         log("read row 1: empty");
@@ -350,6 +355,8 @@ export class StartupFlow {
       // A failed device report stops start-up before anything of the reply is kept; the flow
       // that sent it tells the failure.
       if (await failedReport(report)) return;
+      // Another try, on other server data, has taken over.
+      if (attempt !== this.attempt) return;
       if (!reply) {
         // The client gives no map only after a time-out.
         this.failed({ kind: "timeout" });
@@ -377,7 +384,7 @@ export class StartupFlow {
       this.append("Navigate to home page");
       await this.replaceWith(buildHomeShellRoute(this.themeStream));
     } catch (e) {
-      if (await failedReport(report)) return;
+      if ((await failedReport(report)) || attempt !== this.attempt) return;
       logError("Start-up stopped:", e);
       this.append(e instanceof Error ? e.message : String(e));
       this.failed(failureOf(e));
