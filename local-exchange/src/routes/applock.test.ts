@@ -3,6 +3,7 @@ import { Accounts, ATTEMPT_LIMIT, DEMO_LOGIN, type Account } from "../accounts";
 import { readSettings, SettingsError } from "../settings";
 import { exchangeForTests, testSettings } from "../testSupport";
 import { oneTimeLoginPage, sitePage, WEB_LOGIN_TTL_MS, WITHDRAWAL_CODE_SENDS } from "./applock";
+import { WITHDRAWAL_CODE_TTL_MS } from "./wallet";
 import type { ExchangeRequest } from "../http/router";
 
 const exchange = exchangeForTests(testSettings({ superkeyIdleSeconds: 60 }));
@@ -244,6 +245,20 @@ describe("withdrawal code", () => {
     expect((await post("resendotp", { email: DEMO_LOGIN.email, pkhash: demo.accountKey })).Status).toBe("Exceeded");
     const latest = (await control(`applock-withdrawal?tid=${w.Tranid}`)) as { code: string };
     expect((await check("verifywithdrawotp", latest.code, w.Tranid, key)).Status).toBe("Success");
+  });
+
+  it("refuses a good code once the withdrawal's time is up, and gives its hold back", async () => {
+    const key = await unlock();
+    const btc = () => exchange.state.ledger.balance(demo.id, "BTC");
+    const before = btc();
+    const reply = await get("withdrawcoin", { token: key, curr: "BTC", address: "bc1q" + "a".repeat(38), quantity: "0.0015", type: "1", network: "BTC" });
+    expect(reply.Status).toBe("Success");
+    expect(btc().locked).not.toBe(before.locked);
+    const { code } = (await control(`applock-withdrawal?tid=${String(reply.Tranid)}`)) as { code: string };
+    clock += WITHDRAWAL_CODE_TTL_MS + 1;
+    const later = await unlock();
+    expect((await check("verifywithdrawotp", code, Number(reply.Tranid), later)).Msg).toBe("This withdrawal has ended. Please start it again.");
+    expect(btc()).toEqual(before);
   });
 
   it("has no code to resend without a waiting withdrawal", async () => {

@@ -248,12 +248,19 @@ export function openWithdrawal(ctx: ExchangeContext, account: Account, kind: Wit
   return { tranid, code };
 }
 
-/** Ends an open withdrawal, once, and has its area give the hold back. */
+/**
+ * Ends an open withdrawal, once, and has its area give the hold back. When the area fails, the
+ * withdrawal stays open (nothing of the attempt remains) and the next sweep tries again.
+ */
 function endWithdrawal(ctx: ExchangeContext, w: WithdrawalCodeRow): void {
-  ctx.state.db.transaction(() => {
-    if (!lockStore(ctx).close(w.tranid, "ended")) return;
-    if (w.settled) settlers.get(w.kind)?.end(ctx, w.tranid);
-  });
+  try {
+    ctx.state.db.transaction(() => {
+      if (!lockStore(ctx).close(w.tranid, "ended")) return;
+      if (w.settled) settlers.get(w.kind)?.end(ctx, w.tranid);
+    });
+  } catch (error) {
+    console.error(`Withdrawal ${w.tranid} was not ended:`, error instanceof Error ? error.message : String(error));
+  }
 }
 
 /** Ends every open withdrawal whose time is up. */
@@ -309,8 +316,9 @@ function verifyWithdrawal(kind: WithdrawalKind) {
     if (!w || w.account_id !== found.account.id || w.kind !== kind) return error("We could not find this withdrawal.");
     if (w.state === "verified") return error("This withdrawal is already confirmed.");
     if (w.failed >= ATTEMPT_LIMIT) return { Status: "Exceeded", Msg: "Too many wrong codes. Please start the withdrawal again." };
-    if (w.state === "open" && w.expires_at !== null && lockBook(ctx).accounts.clock() > w.expires_at) endWithdrawal(ctx, w);
-    if (store.withdrawal(w.tranid)?.state !== "open") return error("This withdrawal has ended. Please start it again.");
+    const expired = w.expires_at !== null && lockBook(ctx).accounts.clock() > w.expires_at;
+    if (w.state === "open" && expired) endWithdrawal(ctx, w);
+    if (expired || store.withdrawal(w.tranid)?.state !== "open") return error("This withdrawal has ended. Please start it again.");
     const code = query(req, "otp");
     const ok = w.factor === "mobile" ? /^[0-9]{6}$/.test(code) && checkSecretNow(code, w.code_hash) : authenticatorCodeOk(found.account, code);
     if (!ok) {
