@@ -4,7 +4,7 @@ import { configureServices } from "../services";
 import { Navigator, pageRoute, type ScreenContext } from "../navigation/navigator";
 import { overlayStore } from "../ui/overlayStore";
 import { fixedRemoteConfig, type RemoteConfig } from "../../platform/remoteConfig";
-import type { HttpReply, HttpRequest } from "../../platform/http";
+import { HttpConnectionError, type HttpReply, type HttpRequest } from "../../platform/http";
 import { nodeDatabaseFactory } from "../../platform/sqlite/node";
 import { createSecretBox, memoryKeySource } from "../../platform/secretBox";
 import type { StartupPlatform } from "./platformBundle";
@@ -144,5 +144,113 @@ describe("start-up requests", () => {
     run.reportAttribution('{"second":1}');
     await settled();
     expect(sent.filter((r) => endpoint(r.url) === "getAppsflyerdata")).toHaveLength(2);
+  });
+});
+
+describe("remote values whose address does not answer", () => {
+  const DEAD = { ...SERVER_DATA, routeurl: "http://dead/api/appinit", callbackurl: "http://dead/api/" };
+  const values = (data: object) => ({ data_A_stable: "x", data_A_2_1_0: JSON.stringify(data), stable_A: "2.1.0", latest_A: "2.1.0" });
+
+  /**
+   * A remote configuration that hands out the given sets in turn: the first as kept from an
+   * earlier start when `cached`, each later one on a fetch after a discard.
+   */
+  function scripted(sets: Record<string, string>[], cached: boolean) {
+    let current = cached ? sets.shift() : undefined;
+    let fetchedAt = 0;
+    let active: Record<string, string> = {};
+    const calls: string[] = [];
+    const rc: RemoteConfig = {
+      async fetch() {
+        if (current !== undefined) return;
+        calls.push("fetch");
+        current = sets.shift() ?? {};
+        fetchedAt = Date.now();
+      },
+      async activate() {
+        active = { ...current };
+        return true;
+      },
+      lastFetchStatus: "LastFetchStatus.success",
+      get lastFetchTime() {
+        return new Date(fetchedAt);
+      },
+      getString: (key) => active[key] ?? "",
+      discard() {
+        calls.push("discard");
+        current = undefined;
+        active = {};
+      },
+    };
+    return { rc, calls };
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal("fetch", async () => ({ json: async () => ({ initialurl: "http://x/api/initialurl" }) }));
+    const navigator = new Navigator();
+    navigator.setHome(pageRoute(<div />, "SplashScreen"));
+    configureServices({
+      navigator,
+      device: { operatingSystem: "android", isIOS: false, screenWidth: () => 400 },
+      transport: (r) => {
+        sent.push(r);
+        if (new URL(r.url).host === "dead") return Promise.reject(new HttpConnectionError("Failed to fetch"));
+        return replies[endpoint(r.url)]!();
+      },
+      databaseFactory: nodeDatabaseFactory(),
+      secretBox: createSecretBox(memoryKeySource()),
+    });
+  });
+
+  const hosts = () => sent.map((r) => `${new URL(r.url).host} ${endpoint(r.url)}`);
+
+  /** A flow whose splash records what it was told stopped start-up. */
+  function watched(rc: RemoteConfig): { run: StartupFlow; told: unknown[] } {
+    const told: unknown[] = [];
+    const context = { replace: (route: { name?: string }) => replaced.push(route.name ?? "?") } as unknown as ScreenContext;
+    return { run: new StartupFlow(platform(rc), context, undefined, () => {}, (f) => told.push(f)), told };
+  }
+
+  it("cached ones are dropped and asked for afresh; fresh ones that fail too give way to the configuration request; nothing is shown", async () => {
+    const { rc, calls } = scripted([values(DEAD), values(DEAD)], true);
+    await flow(rc).fetchStartup();
+    await vi.waitFor(() => expect(replaced).toEqual(["HomeShell"]));
+    expect(calls).toEqual(["discard", "fetch", "discard"]);
+    expect(hosts().filter((h) => h.startsWith("x "))).toEqual(["x initialurl", "x getdeviceinfo", "x appinit"]);
+    expect(overlayStore.get().dialogs).toEqual([]);
+    expect(overlayStore.get().toasts).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+
+  it("cached ones are asked for afresh, and the service's new values carry start-up", async () => {
+    const { rc, calls } = scripted([values(DEAD), values(SERVER_DATA)], true);
+    await flow(rc).fetchStartup();
+    await vi.waitFor(() => expect(replaced).toEqual(["HomeShell"]));
+    expect(calls).toEqual(["discard", "fetch"]);
+    expect(hosts()).not.toContain("x initialurl");
+    expect(overlayStore.get().dialogs).toEqual([]);
+  });
+
+  it("when the configuration request's exchange is not reached either, that try alone is told", async () => {
+    const { rc } = scripted([values(DEAD)], false);
+    replies.appinit = () => Promise.reject(new HttpConnectionError("Failed to fetch"));
+    const { run, told } = watched(rc);
+    await run.fetchStartup();
+    await vi.waitFor(() => expect(told).toEqual([{ kind: "unreachable" }]));
+    await settled();
+    expect(overlayStore.get().dialogs.map((d) => d.label)).toEqual(["Error"]);
+    expect(replaced).toEqual([]);
+  });
+
+  it("an error status on fresh values is the exchange's answer: told once, the values kept, no other try", async () => {
+    const { rc, calls } = scripted([values(SERVER_DATA)], false);
+    replies.appinit = async () => json({ Msg: "busy" }, 500);
+    const { run, told } = watched(rc);
+    await run.fetchStartup();
+    await vi.waitFor(() => expect(told).toEqual([{ kind: "status", status: 500 }]));
+    await settled();
+    expect(calls).toEqual(["fetch"]);
+    expect(hosts()).not.toContain("x initialurl");
+    expect(overlayStore.get().dialogs.map((d) => d.label)).toEqual(["Error"]);
   });
 });
