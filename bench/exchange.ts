@@ -2,7 +2,7 @@
  * Exchange bench: the local exchange in a child process on a data file grown to 16 MB (a file
  * used for a long time), 200 clients on loopback, each with its own account, placing a resting
  * limit buy and cancelling it, again and again, for 20 s (each client on one keep-alive
- * connection, as an app holds one). Prints the p50/p95/p99 time of those requests, the errors
+ * connection, as an app holds one, opened by an untimed first round). Prints the p50/p95/p99 time of those requests, the errors
  * and the exchange's memory; and, beside it, one order placed alone (the median of 40 after a
  * warm-up, nothing else running) on that data file and on an exchange in memory.
  * Targets: p99 ≤ 250 ms, 0 errors, one order on the file within 2× of one in memory.
@@ -189,8 +189,10 @@ await runBench("exchange", async () => {
       const keys: string[] = [];
       for (let n = 1; n <= CLIENTS; n++) keys.push(await trader(exchange.url, n));
 
-      const times: number[] = [];
+      // Each client opens its connection with one untimed round: the run times clients at work, not 200 connects at once.
       let errors = 0;
+      await Promise.all(keys.map((superkey) => round(exchange.url, superkey, []).catch(() => (errors += 1))));
+      const times: number[] = [];
       let peakRss = 0;
       const sampler = setInterval(() => (peakRss = Math.max(peakRss, memoryOf(exchange.child.pid!).rss)), 250);
       const deadline = performance.now() + DURATION_MS;
