@@ -1,49 +1,43 @@
 import { useEffect, useRef } from "react";
 import { CANDLE_LINE_WIDTH, GRID_COLOUR, LABEL_FONT, LABEL_RISE, layoutChart, type ChartCandle, type ChartLayout } from "./candleChart.logic";
 
-/** Rectangles of one colour, four numbers each (x, y, width, height). */
-type RectBatch = Map<string, number[]>;
-
-function addRect(batch: RectBatch, colour: string, x: number, y: number, w: number, h: number): void {
-  let list = batch.get(colour);
-  if (!list) batch.set(colour, (list = []));
-  list.push(x, y, w, h);
-}
-
-function fillBatch(ctx: CanvasRenderingContext2D, batch: RectBatch): void {
-  for (const [colour, list] of batch) {
-    ctx.fillStyle = colour;
-    for (let i = 0; i < list.length; i += 4) ctx.fillRect(list[i]!, list[i + 1]!, list[i + 2]!, list[i + 3]!);
-  }
+/** The colours of the items, each once, in the order they first come. */
+function coloursOf(items: readonly { colour: string }[]): string[] {
+  const colours: string[] = [];
+  for (const item of items) if (!colours.includes(item.colour)) colours.push(item.colour);
+  return colours;
 }
 
 /**
  * Draws a laid-out chart on a 2D context whose units are logical pixels. The chart's lines are
  * all level or upright, and such a line stroked with flat ends covers exactly the rectangle
- * around it: they are filled as rectangles, colour by colour, which the rasteriser draws far
- * faster than thousands of strokes (a stroke per candle edge). The rectangles stay under the
- * lines.
+ * around it: they are filled as rectangles, colour by colour (a pass over the items per colour,
+ * a chart has two or three), which the rasteriser draws far faster than thousands of strokes (a
+ * stroke per candle edge). The rectangles stay under the lines.
  */
 export function paintChart(ctx: CanvasRenderingContext2D, layout: ChartLayout): void {
-  const rects: RectBatch = new Map();
-  for (const r of layout.rects) addRect(rects, r.colour, r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
-  fillBatch(ctx, rects);
-  const lines: RectBatch = new Map();
-  for (const l of layout.lines) {
-    const half = l.width / 2;
-    if (l.y1 === l.y2) addRect(lines, l.colour, Math.min(l.x1, l.x2), l.y1 - half, Math.abs(l.x2 - l.x1), l.width);
-    else if (l.x1 === l.x2) addRect(lines, l.colour, l.x1 - half, Math.min(l.y1, l.y2), l.width, Math.abs(l.y2 - l.y1));
-    else {
-      ctx.strokeStyle = l.colour;
-      ctx.lineWidth = l.width;
-      ctx.lineCap = "butt";
-      ctx.beginPath();
-      ctx.moveTo(l.x1, l.y1);
-      ctx.lineTo(l.x2, l.y2);
-      ctx.stroke();
+  for (const colour of coloursOf(layout.rects)) {
+    ctx.fillStyle = colour;
+    for (const r of layout.rects) if (r.colour === colour) ctx.fillRect(r.x1, r.y1, r.x2 - r.x1, r.y2 - r.y1);
+  }
+  for (const colour of coloursOf(layout.lines)) {
+    ctx.fillStyle = colour;
+    for (const l of layout.lines) {
+      if (l.colour !== colour) continue;
+      const half = l.width / 2;
+      if (l.y1 === l.y2) ctx.fillRect(Math.min(l.x1, l.x2), l.y1 - half, Math.abs(l.x2 - l.x1), l.width);
+      else if (l.x1 === l.x2) ctx.fillRect(l.x1 - half, Math.min(l.y1, l.y2), l.width, Math.abs(l.y2 - l.y1));
+      else {
+        ctx.strokeStyle = colour;
+        ctx.lineWidth = l.width;
+        ctx.lineCap = "butt";
+        ctx.beginPath();
+        ctx.moveTo(l.x1, l.y1);
+        ctx.lineTo(l.x2, l.y2);
+        ctx.stroke();
+      }
     }
   }
-  fillBatch(ctx, lines);
   ctx.lineWidth = CANDLE_LINE_WIDTH;
   ctx.fillStyle = GRID_COLOUR;
   ctx.font = LABEL_FONT;
