@@ -27,7 +27,8 @@ test.describe("rupee deposits", () => {
     await expect(menu.getByRole("button")).toHaveCount(5);
     const upiPicture = menu.getByRole("button", { name: /^UPI Deposit/ }).locator("img");
     await expect(upiPicture).toHaveAttribute("src", /\/coins\/images\/\/cm-deposit-upi-min\.png$/);
-    await expect.poll(() => upiPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(22);
+    // Drawn at twice its 22 px box.
+    await expect.poll(() => upiPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(44);
     await expectAccessible(page, { exclude: '[role="tabpanel"]' });
     await menu.getByRole("button", { name: /^Bank Transfer/ }).click();
 
@@ -159,7 +160,8 @@ test.describe("rupee deposits", () => {
     const inr = await openRupeeWallet(page, control, "Deposit");
     await inr.getByRole("button", { name: /^UPI Deposit/ }).click();
     const upi = visible(page, "UpiDepositScreen");
-    await expect(upi.getByRole("img", { name: /UPI payment QR code/ })).toHaveCount(2);
+    // Only the first sheet is open: a closed one shows its header alone.
+    await expect(upi.getByRole("img", { name: /UPI payment QR code/ })).toHaveCount(1);
     await expectAccessible(page);
     const first = await readQrCode(page, 'section.screen:not([hidden]) svg[aria-label="UPI payment QR code for corvane.deposit@icici"]');
     expect(first).toBe("upi://pay?cu=INR&pa=corvane.deposit@icici&pn=Corvane");

@@ -47,6 +47,9 @@ test.describe("the road of a new user", () => {
     await kycForm.getByRole("button", { name: "submit" }).click();
     const captchaDialog = page.getByRole("dialog", { name: "Aadhaar captcha" });
     await expect(captchaDialog.getByRole("img", { name: "Captcha" })).toBeVisible();
+    // The buttons read as written, not in capitals; the form's label keeps its own blanks.
+    expect(await captchaDialog.locator(".actions button").evaluateAll((bs) => bs.map((b) => (b as HTMLElement).innerText))).toEqual(["Close", "Refresh Captcha", "submit"]);
+    expect(await kycForm.locator(".kyc-proof-type label").textContent()).toBe("Address Proof   -   ");
     await expectAccessible(page);
     const issued = (await kyc.aadhaar()).captcha!;
     await captchaDialog.getByLabel("Enter Above Captcha").fill(issued.captcha);
@@ -56,7 +59,8 @@ test.describe("the road of a new user", () => {
     const { otp } = (await kyc.aadhaar()).otp!;
     await otpDialog.getByLabel("Enter OTP Sent to your mobile").fill(otp);
     await otpDialog.getByRole("button", { name: "submit" }).click();
-    await expect(toast(page, "Image Uploaded Successfully!!!")).toBeVisible();
+    // Toasts show one at a time, so this one waits for those of the road before it.
+    await expect(toast(page, "Image Uploaded Successfully!!!")).toBeVisible({ timeout: 40_000 });
 
     await expectScreen(page, "AddBankAccountScreen");
     await expectAccessible(page);

@@ -164,7 +164,8 @@ test.describe("sign-in", () => {
       await expect(currentScreen(page).getByLabel("Mobile OTP")).toHaveValue("");
     }
     await enterCode(page, "Mobile OTP", await signin.mobileCode(DEMO.email));
-    await expect(toast(page, "Too many wrong codes. Your account is locked; please contact support.")).toBeVisible();
+    // Toasts show one at a time: this one waits for the five before it.
+    await expect(toast(page, "Too many wrong codes. Your account is locked; please contact support.")).toBeVisible({ timeout: 30_000 });
     await expectScreen(page, "HomeShell");
     await expect.poll(async () => (await readStoredRows(page))[0]).toMatchObject({ pkhash: "empty", email: "empty", _mpinstatus: "empty" });
   });
@@ -177,7 +178,8 @@ test.describe("sign-in", () => {
       await expect(currentScreen(page).getByRole("button", { name: "Sign In" })).toBeVisible();
     }
     await signIn(page, DEMO.email, DEMO.password);
-    await expect(toast(page, "Too many failed logins.")).toBeVisible();
+    // Toasts show one at a time: this one waits for the five before it.
+    await expect(toast(page, "Too many failed logins.")).toBeVisible({ timeout: 30_000 });
     await expectScreen(page, "HomeShell");
   });
 
