@@ -41,7 +41,7 @@ function eagerCompileEntry(): Plugin {
 const firstScreens = firstScreenChunks(fileURLToPath(new URL("./src", import.meta.url)), "main.tsx", {
   "first-shell": ["app/shell/HomeShell.tsx", "markets/home/HomeTab.tsx"],
   "first-onboarding": ["signin/onboarding/OnboardingScreen.tsx"],
-});
+}, "first-shared");
 
 const exchangePort = process.env.EXCHANGE_PORT ?? "8080";
 const exchange = `http://127.0.0.1:${exchangePort}`;

@@ -16,7 +16,7 @@ const graph: Record<string, string[]> = {
 };
 
 function grouped(): Record<string, string | undefined> {
-  const { plugin, groups } = firstScreenChunks(src, "main.tsx", { shell: ["shell/Shell.tsx"], slides: ["slides/Slides.tsx"] });
+  const { plugin, groups } = firstScreenChunks(src, "main.tsx", { shell: ["shell/Shell.tsx"], slides: ["slides/Slides.tsx"] }, "shared");
   const parsed = plugin.moduleParsed as (info: { id: string; importedIds: string[] }) => void;
   for (const [id, importedIds] of Object.entries(graph)) parsed({ id, importedIds });
   const ids = [...new Set([...Object.keys(graph), ...Object.values(graph).flat(), at("slides/pager.tsx")])];
@@ -27,7 +27,7 @@ describe("first-screen groups", () => {
   it.each([
     ["shell/Shell.tsx", "shell"],
     ["shell/bar.tsx", "shell"],
-    ["models.ts", "shell"],
+    ["models.ts", "shared"],
     ["slides/Slides.tsx", "slides"],
     ["slides/pager.tsx", "slides"],
     ["main.tsx", undefined],

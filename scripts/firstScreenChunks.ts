@@ -31,10 +31,16 @@ export function staticClosure(roots: string[], imports: ReadonlyMap<string, read
 }
 
 /**
- * The groups for `screens` (group name → the screen modules, relative to `srcDir`), in order:
- * a module two groups need goes to the first. Modules of the first script (`entry`) stay there.
+ * The groups for `screens` (group name → the screen modules, relative to `srcDir`); modules that
+ * more than one of them needs go to the group `shared`, so no first screen loads another's code.
+ * Modules of the first script (`entry`) stay there.
  */
-export function firstScreenChunks(srcDir: string, entry: string, screens: Record<string, string[]>): { plugin: Plugin; groups: ChunkGroup[] } {
+export function firstScreenChunks(
+  srcDir: string,
+  entry: string,
+  screens: Record<string, string[]>,
+  shared: string,
+): { plugin: Plugin; groups: ChunkGroup[] } {
   const imports = new Map<string, readonly string[]>();
   let members: Map<string, string> | undefined;
   const resolve = (file: string) => path.join(srcDir, file);
@@ -46,8 +52,9 @@ export function firstScreenChunks(srcDir: string, entry: string, screens: Record
         for (const id of staticClosure(roots.map(resolve), imports)) {
           // Packages stay with the bundler's own splitting: their CommonJS requires are not in
           // the graph, so one the first script needs could not be told from one it does not.
-          if (first.has(id) || members.has(id) || !id.startsWith(srcDir + path.sep)) continue;
-          members.set(id, name);
+          if (first.has(id) || !id.startsWith(srcDir + path.sep)) continue;
+          const other = members.get(id);
+          members.set(id, other === undefined || other === name ? name : shared);
         }
       }
     }
@@ -64,7 +71,7 @@ export function firstScreenChunks(srcDir: string, entry: string, screens: Record
       imports.set(info.id, info.importedIds);
     },
   };
-  const groups = Object.keys(screens).map(
+  const groups = [...Object.keys(screens), shared].map(
     (name, i): ChunkGroup => ({ name, priority: 100 - i, test: (id: string) => groupOf(id) === name, includeDependenciesRecursively: false }),
   );
   return { plugin, groups };
