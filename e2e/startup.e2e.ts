@@ -49,6 +49,35 @@ test.describe("start-up", () => {
     expect(init!.query.deviceinfo).toMatch(/^\[androidId: /);
   });
 
+  test("the next start reads the stored row without SQLite: no .wasm before the shell, the same row sent", async ({ page, control, openApp }) => {
+    await seedSessionRow(page, {
+      fkey: "0", pkhash: "PKH-demo", kpkhash: "empty", email: "demo@corvane.in", _appVersion: "210.0", _mpinstatus: "1", _lang: "hi",
+    });
+    await openApp();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
+    // The page notes when the shell first shows; resource timings tell when each .wasm was asked for.
+    await page.addInitScript(() => {
+      new MutationObserver((_m, obs) => {
+        if (document.querySelector('[data-screen="HomeShell"]')) {
+          (window as unknown as { shellAt: number }).shellAt = performance.now();
+          obs.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell", { timeout: 15_000 });
+    const early = await page.evaluate(() => {
+      const shellAt = (window as unknown as { shellAt: number }).shellAt;
+      return performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith(".wasm") && e.startTime <= shellAt)
+        .map((e) => e.name);
+    });
+    expect(early).toEqual([]);
+    const inits = await control.requests("appinit");
+    expect(inits.map((i) => i.query.pkhash)).toEqual(["PKH-demo", "PKH-demo"]);
+  });
+
   test("the configuration request stands in when the remote configuration holds nothing", async ({ page, control, openApp }) => {
     await control.remoteConfig({ data_A_stable: "", "data_A_2_1_0": null });
     await openApp();
