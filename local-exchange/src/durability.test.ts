@@ -195,3 +195,80 @@ describe("a crash right after the replies", () => {
     await second.kill();
   }, 60_000);
 });
+
+describe("a crash in the middle of a KYC", () => {
+  const AADHAAR = "123412341234";
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+  type Captcha = { tsTransID: string; secretToken: string; text: string };
+
+  async function uploadAadhaarProof(url: string, accountKey: string): Promise<Json> {
+    const form = new FormData();
+    const fields = { panno: "ABCDE1234F", panname: "RAVI KUMAR", dob: "01/02/1990", type: "Aadhaar", aadhaarno: AADHAAR, idvData: "{}", token: accountKey };
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (const part of ["image", "image1", "image2"]) form.append(part, new Blob([JPEG], { type: "image/jpeg" }), `${part}.jpg`);
+    const res = await fetch(`${url}/api/authenticateKYC`, { method: "POST", headers: { authorization: token }, body: form });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Json;
+  }
+
+  /** The checks kept in the data file, read while no exchange has it open. */
+  function storedChecks(file: string): string[] {
+    const db = new Database(file);
+    try {
+      return (db.prepare("SELECT trans_id FROM kyc_aadhaar_checks ORDER BY trans_id").all([]) as Array<{ trans_id: string }>).map((r) => r.trans_id);
+    } finally {
+      db.close();
+    }
+  }
+
+  it("finishes an Aadhaar check begun before it with the same captcha and code, and keeps push subscriptions", async () => {
+    const file = path.join(dir, "kyc", "exchange.sqlite");
+    let exchange = await startExchange(file);
+    let c = client(exchange.url);
+    const { accountKey } = (await c.control("signin-account", { email: "kyc-crash@example.com", password: "Secret@123", kycComplete: false })) as { accountKey: string };
+    const subscribed = await fetch(`${exchange.url}/push/topics`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: "tok-durable-1", topic: "all" }),
+    });
+    expect(subscribed.status).toBe(200);
+    // The captcha texts and the code stand for what the user reads off the picture and the phone.
+    const captcha = async (): Promise<Captcha> => {
+      const data = (await c.get("getCaptcha", {})).Data as Captcha;
+      const issued = ((await c.control("kyc-aadhaar")) as { captcha: { transId: string; captcha: string } }).captcha;
+      expect(issued.transId).toBe(data.tsTransID);
+      return { ...data, text: issued.captcha };
+    };
+    const solve = (x: Captcha) => c.get("validateCaptcha", { idnum: AADHAAR, captcha: x.text, secrettoken: x.secretToken, transid: x.tsTransID });
+    const kept = await captcha();
+    const lapsed = await captcha();
+    await exchange.kill();
+
+    // While the exchange is down, the time of the second captcha runs out.
+    expect(storedChecks(file)).toEqual([kept.tsTransID, lapsed.tsTransID].sort());
+    const offline = new Database(file);
+    offline.prepare("UPDATE kyc_aadhaar_checks SET issued_at = 1, expires_at = 1 WHERE trans_id = ?").run([lapsed.tsTransID]);
+    offline.close();
+
+    exchange = await startExchange(file);
+    c = client(exchange.url);
+    expect(await c.control("push-topics")).toEqual({ "tok-durable-1": ["all"] });
+    expect(await solve(lapsed)).toMatchObject({ Status: "Error", Msg: "The captcha has expired. Please refresh the captcha." });
+    expect(await solve(kept)).toMatchObject({ Status: "Success" });
+    const { otp } = ((await c.control("kyc-aadhaar")) as { otp: { transId: string; otp: string } }).otp;
+    await exchange.kill();
+    expect(storedChecks(file)).toEqual([kept.tsTransID]);
+
+    exchange = await startExchange(file);
+    c = client(exchange.url);
+    expect(await c.get("verifyAadhaarotp", { otp, transid: kept.tsTransID })).toMatchObject({ Status: "Success", Msg: "Aadhaar verified" });
+    await exchange.kill();
+
+    // The verified number is found again after the restart, so the Aadhaar proof is taken.
+    exchange = await startExchange(file);
+    c = client(exchange.url);
+    expect(await uploadAadhaarProof(exchange.url, accountKey)).toMatchObject({ Status: "Success" });
+    expect(await c.control("push-topics")).toEqual({ "tok-durable-1": ["all"] });
+    await exchange.kill();
+  }, 60_000);
+});

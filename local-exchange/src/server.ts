@@ -15,6 +15,7 @@ import { registerNamespaces } from "./namespaces";
 import { liveOf } from "./namespaces/live";
 import { registerRoutes } from "./routes";
 import { resumeWithdrawals } from "./routes/applock";
+import { sweepAadhaarChecks } from "./routes/kyc";
 import type { ExchangeSettings } from "./settings";
 import { ExchangeState } from "./state";
 import { ExchangeDb } from "./store/db";
@@ -83,6 +84,7 @@ export async function createExchangeServer(settings: ExchangeSettings): Promise<
   const ctx: ExchangeContext = { settings, state, io, testControl };
   registerNamespaces(io, ctx);
   resumeWithdrawals(ctx);
+  sweepAadhaarChecks(ctx);
 
   /**
    * Runs a handler with its changes as one store transaction, on disk before the reply is

@@ -46,8 +46,6 @@ export class LiveExchange {
   running = true;
   private timer: NodeJS.Timeout | undefined;
   private readonly balances = new Map<number, Record<string, Balance>>();
-  /** Push tokens and the topics they subscribed to (the push service's stand-in). */
-  readonly pushTopics = new Map<string, Set<string>>();
 
   constructor(
     readonly io: Server,
@@ -61,7 +59,6 @@ export class LiveExchange {
     this.tickMs = DEFAULT_TICK_MS;
     this.running = true;
     this.balances.clear();
-    this.pushTopics.clear();
     this.update();
   }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Account } from "../accounts";
+import { Accounts, type Account } from "../accounts";
 import { exchangeForTests } from "../testSupport";
 import { FundsStore } from "../store/funds";
-import { CAPTCHA_ATTEMPTS, MAX_PICTURE_BYTES, OTP_ATTEMPTS } from "./kyc";
+import { CAPTCHA_ATTEMPTS, CAPTCHA_TTL_MS, MAX_PICTURE_BYTES, OTP_ATTEMPTS, VERIFIED_TTL_MS } from "./kyc";
 
 const exchange = exchangeForTests();
 const { token, get, post } = exchange;
@@ -168,6 +168,41 @@ describe("the Aadhaar check", () => {
     const wrong = otp === "000000" ? "111111" : "000000";
     for (let i = 0; i < OTP_ATTEMPTS; i++) expect(await get("verifyAadhaarotp", { otp: wrong, transid: c.tsTransID })).toMatchObject({ Status: "Error" });
     expect(await get("verifyAadhaarotp", { otp, transid: c.tsTransID })).toMatchObject({ Status: "Error", Msg: expect.stringContaining("Too many") });
+  });
+
+  it("a check whose time is up is refused and removed: the captcha's time, then the verification's", async () => {
+    let clock = Date.UTC(2026, 0, 2, 3, 4, 5);
+    exchange.state.accounts = new Accounts(exchange.state.db, undefined, () => clock);
+    const stored = (transId: string) => exchange.state.db.get("SELECT trans_id FROM kyc_aadhaar_checks WHERE trans_id = ?", [transId]);
+
+    const late = await captcha();
+    clock += CAPTCHA_TTL_MS + 1;
+    expect(await get("validateCaptcha", { idnum: AADHAAR, captcha: late.text, secrettoken: late.secretToken, transid: late.tsTransID })).toMatchObject({
+      Status: "Error",
+      Msg: "The captcha has expired. Please refresh the captcha.",
+    });
+    expect(stored(late.tsTransID)).toBeUndefined();
+
+    const data = await verified();
+    const { transId } = JSON.parse(data) as { transId: string };
+    clock += VERIFIED_TTL_MS + 1;
+    expect((await upload(documents({ type: "Aadhaar", aadhaarno: AADHAAR, idvData: data }))).reply).toMatchObject({
+      Status: "Error",
+      Msg: "Please verify your Aadhaar number with the OTP first.",
+    });
+    // The next captcha sweeps the lapsed verification away.
+    await captcha();
+    expect(stored(transId)).toBeUndefined();
+  });
+
+  it("keeps no captcha text, code, secret token or Aadhaar number as it came", async () => {
+    const c = await captcha();
+    await get("validateCaptcha", { idnum: AADHAAR, captcha: c.text, secrettoken: c.secretToken, transid: c.tsTransID });
+    const { otp } = (await control("kyc-aadhaar")).otp as { otp: string };
+    const row = exchange.state.db.get("SELECT * FROM kyc_aadhaar_checks WHERE trans_id = ?", [c.tsTransID])!;
+    const values = Object.values(row).map(String);
+    for (const secret of [c.text, otp, c.secretToken, AADHAAR]) expect(values).not.toContain(secret);
+    expect(await get("verifyAadhaarotp", { otp, transid: c.tsTransID })).toMatchObject({ Status: "Success" });
   });
 
   it("with the check off an Aadhaar proof uploads without it", async () => {

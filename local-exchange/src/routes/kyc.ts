@@ -12,14 +12,16 @@
  * The Aadhaar steps carry no session value. A captcha transaction binds the Aadhaar number it
  * was solved for (kept only as a keyed digest) and its one-time code; a verified transaction is
  * accepted once, by "authenticateKYC" for that same number, whatever "idvData" the client sends.
- * Captcha and code attempts are limited per transaction.
+ * Captcha and code attempts are limited per transaction. The transactions are in the store
+ * (store/aadhaar.ts), so a check begun before a restart goes on after it.
  */
-import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
-import type { Account, Accounts } from "../accounts";
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { checkSecretNow, hashSecretNow, keyDigest, type Account, type Accounts } from "../accounts";
 import type { ExchangeContext } from "../context";
 import { UPLOAD_BODY_BYTES } from "../http/limits";
 import { readJson, RequestError } from "../http/request";
 import type { ExchangeRequest, Router } from "../http/router";
+import { AadhaarStore, type AadhaarCheckRow } from "../store/aadhaar";
 import { mask, SqlKycStore, type KycStore } from "../store/kyc";
 import { FundsStore } from "../store/funds";
 import { captchaText, drawCaptcha } from "./captchaImage";
@@ -42,26 +44,13 @@ const KEPT_TRANSACTIONS = 1000;
 
 export const PROOF_TYPES = ["Aadhaar", "Driving Licence", "Voter Id", "Passport"];
 
-interface AadhaarTransaction {
-  id: string;
-  secretToken: string;
-  captcha: string;
-  issuedAt: number;
-  captchaAttempts: number;
-  /** Set once the captcha was solved for an Aadhaar number. */
-  aadhaarDigest?: string;
-  otp?: string;
-  otpAttempts: number;
-  verifiedAt?: number;
-  consumed: boolean;
-}
-
+/** The KYC state of one set of accounts; the settings and the texts last sent are not stored. */
 interface KycBook {
   store: KycStore;
-  transactions: Map<string, AadhaarTransaction>;
-  digestKey: Buffer;
+  aadhaar: AadhaarStore;
   autoApprove?: boolean;
   aadhaarCheck?: boolean;
+  /** The captcha last drawn and the code last sent: the user's eyes and phone (test control reads them). */
   lastCaptcha?: { transId: string; captcha: string };
   lastOtp?: { transId: string; otp: string };
 }
@@ -73,7 +62,7 @@ export function kycBook(ctx: ExchangeContext): KycBook {
   const accounts = ctx.state.accounts;
   let book = books.get(accounts);
   if (!book) {
-    book = { store: new SqlKycStore(ctx.state.db), transactions: new Map(), digestKey: randomBytes(32) };
+    book = { store: new SqlKycStore(ctx.state.db), aadhaar: new AadhaarStore(ctx.state.db) };
     books.set(accounts, book);
   }
   return book;
@@ -186,23 +175,10 @@ function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > JPEG_MAGIC.length && JPEG_MAGIC.every((b, i) => bytes[i] === b);
 }
 
-function digestOf(book: KycBook, aadhaar: string): string {
-  return createHmac("sha256", book.digestKey).update(aadhaar).digest("hex");
-}
-
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** A verified, unused Aadhaar transaction of this number, still fresh. */
-function verifiedTransaction(book: KycBook, aadhaar: string, now: number): AadhaarTransaction | undefined {
-  const digest = digestOf(book, aadhaar);
-  for (const tx of book.transactions.values()) {
-    if (tx.verifiedAt !== undefined && !tx.consumed && tx.aadhaarDigest === digest && now - tx.verifiedAt <= VERIFIED_TTL_MS) return tx;
-  }
-  return undefined;
 }
 
 async function authenticateKyc(req: ExchangeRequest, ctx: ExchangeContext): Promise<KycReply> {
@@ -233,112 +209,122 @@ async function authenticateKyc(req: ExchangeRequest, ctx: ExchangeContext): Prom
   if (!PROOF_TYPES.includes(type)) return error("Please choose the address proof type.");
   if (idNumber.trim() === "") return error("Address Proof ID is empty");
 
-  let aadhaarTx: AadhaarTransaction | undefined;
+  let aadhaarTx: AadhaarCheckRow | undefined;
   if (type === "Aadhaar") {
     if (!/^[0-9]{12}$/.test(idNumber)) return error("Aadhaar ID is not valid");
     if (aadhaarCheck(ctx)) {
-      aadhaarTx = verifiedTransaction(book, idNumber, Date.now());
+      aadhaarTx = book.aadhaar.verifiedFor(book.aadhaar.digestOf(idNumber), clock(ctx));
       if (!aadhaarTx) return error("Please verify your Aadhaar number with the OTP first.");
     }
   }
 
-  book.store.saveDocuments(
-    account.id,
-    {
-      panMasked: mask(panno),
-      panName: form(req, "panname"),
-      dob: form(req, "dob"),
-      proofType: type,
-      proofMasked: mask(idNumber),
-      aadhaarVerified: aadhaarTx !== undefined,
-    },
-    files,
-  );
-  if (aadhaarTx) aadhaarTx.consumed = true;
+  // The documents and the use of the verification land together (a failed save leaves it for a retry).
+  ctx.state.db.transaction(() => {
+    if (aadhaarTx && !book.aadhaar.take(aadhaarTx.trans_id)) throw new Error("the Aadhaar verification was already used");
+    book.store.saveDocuments(
+      account.id,
+      {
+        panMasked: mask(panno),
+        panName: form(req, "panname"),
+        dob: form(req, "dob"),
+        proofType: type,
+        proofMasked: mask(idNumber),
+        aadhaarVerified: aadhaarTx !== undefined,
+      },
+      files,
+    );
+  });
   return { Status: "Success", Msg: "KYC documents uploaded successfully." };
 }
 
-function remember(book: KycBook, tx: AadhaarTransaction): void {
-  book.transactions.set(tx.id, tx);
-  while (book.transactions.size > KEPT_TRANSACTIONS) {
-    const oldest = book.transactions.keys().next().value;
-    if (oldest === undefined) break;
-    book.transactions.delete(oldest);
-  }
-}
+/** The time the Aadhaar steps keep (the accounts' clock, which tests may set). */
+const clock = (ctx: ExchangeContext): number => ctx.state.accounts.clock();
+
+const CAPTCHA_EXPIRED = "The captcha has expired. Please refresh the captcha.";
 
 function getCaptcha(_req: ExchangeRequest, ctx: ExchangeContext): KycReply {
   const book = kycBook(ctx);
   const captcha = captchaText();
-  const tx: AadhaarTransaction = {
-    id: randomUUID(),
-    secretToken: randomBytes(16).toString("hex"),
-    captcha,
-    issuedAt: Date.now(),
-    captchaAttempts: 0,
-    otpAttempts: 0,
-    consumed: false,
-  };
-  remember(book, tx);
-  book.lastCaptcha = { transId: tx.id, captcha };
+  const transId = randomUUID();
+  const secretToken = randomBytes(16).toString("hex");
+  const issuedAt = clock(ctx);
+  book.aadhaar.open(
+    { trans_id: transId, secret_digest: keyDigest(secretToken), captcha_hash: hashSecretNow(captcha), issued_at: issuedAt, expires_at: issuedAt + CAPTCHA_TTL_MS },
+    KEPT_TRANSACTIONS,
+  );
+  ctx.state.db.afterCommit(() => {
+    book.lastCaptcha = { transId, captcha };
+  });
   return {
     Status: "Success",
     Msg: "",
     Data: {
       captchaCode: drawCaptcha(captcha).toString("base64"),
-      tsTransID: tx.id,
-      secretToken: tx.secretToken,
+      tsTransID: transId,
+      secretToken,
       expiresIn: CAPTCHA_TTL_MS / 1000,
     },
   };
 }
 
-/** The live transaction a request names, or the reply that refuses it. */
-function liveTransaction(book: KycBook, transId: string): AadhaarTransaction | KycReply {
-  const tx = book.transactions.get(transId);
-  if (!tx || Date.now() - tx.issuedAt > CAPTCHA_TTL_MS) return error("The captcha has expired. Please refresh the captcha.");
+/** The live transaction a request names; one whose captcha time is up is refused and removed. */
+function liveTransaction(ctx: ExchangeContext, transId: string): AadhaarCheckRow | undefined {
+  const store = kycBook(ctx).aadhaar;
+  const tx = transId === "" ? undefined : store.check(transId);
+  if (tx && clock(ctx) - tx.issued_at > CAPTCHA_TTL_MS) {
+    if (tx.verified_at === null) store.take(tx.trans_id);
+    return undefined;
+  }
   return tx;
 }
 
 function validateCaptcha(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
   const book = kycBook(ctx);
-  const found = liveTransaction(book, query(req, "transid"));
-  if (!("id" in found)) return found;
-  const tx = found as AadhaarTransaction;
-  if (tx.aadhaarDigest !== undefined) return error("This captcha has been used. Please refresh the captcha.");
-  if (tx.captchaAttempts >= CAPTCHA_ATTEMPTS) return error("Too many attempts. Please refresh the captcha.");
-  if (!sameText(query(req, "secrettoken"), tx.secretToken)) return error("The captcha has expired. Please refresh the captcha.");
+  const tx = liveTransaction(ctx, query(req, "transid"));
+  if (!tx) return error(CAPTCHA_EXPIRED);
+  if (tx.aadhaar_digest !== null) return error("This captcha has been used. Please refresh the captcha.");
+  if (tx.captcha_attempts >= CAPTCHA_ATTEMPTS) return error("Too many attempts. Please refresh the captcha.");
+  if (!sameText(keyDigest(query(req, "secrettoken")), tx.secret_digest)) return error(CAPTCHA_EXPIRED);
   const aadhaar = query(req, "idnum");
   if (!/^[0-9]{12}$/.test(aadhaar)) return error("Aadhaar number is not valid.");
-  if (!sameText(query(req, "captcha").toUpperCase(), tx.captcha)) {
-    tx.captchaAttempts += 1;
+  const answer = query(req, "captcha").toUpperCase();
+  if (!checkSecretNow(answer, tx.captcha_hash)) {
+    book.aadhaar.countCaptchaFailure(tx.trans_id);
     return error("Invalid captcha. Please try again.");
   }
-  tx.aadhaarDigest = digestOf(book, aadhaar);
-  tx.otp = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  book.lastOtp = { transId: tx.id, otp: tx.otp };
-  if (!ctx.settings.quiet) console.log(`Aadhaar OTP for transaction ${tx.id}: ${tx.otp}`);
+  const otp = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  book.aadhaar.solved(tx.trans_id, book.aadhaar.digestOf(aadhaar), hashSecretNow(otp));
+  ctx.state.db.afterCommit(() => {
+    book.lastOtp = { transId: tx.trans_id, otp };
+    if (!ctx.settings.quiet) console.log(`Aadhaar OTP for transaction ${tx.trans_id}: ${otp}`);
+  });
   return { Status: "Success", Msg: "OTP has been sent to the mobile number registered with Aadhaar." };
 }
 
 function verifyAadhaarOtp(req: ExchangeRequest, ctx: ExchangeContext): KycReply {
   const book = kycBook(ctx);
-  const found = liveTransaction(book, query(req, "transid"));
-  if (!("id" in found)) return found;
-  const tx = found as AadhaarTransaction;
-  if (tx.otp === undefined) return error("Please enter the captcha first.");
-  if (tx.verifiedAt !== undefined) return error("This Aadhaar number has already been verified.");
-  if (tx.otpAttempts >= OTP_ATTEMPTS) return error("Too many wrong codes. Please start again.");
-  if (!sameText(query(req, "otp"), tx.otp)) {
-    tx.otpAttempts += 1;
+  const tx = liveTransaction(ctx, query(req, "transid"));
+  if (!tx) return error(CAPTCHA_EXPIRED);
+  if (tx.otp_hash === null) return error("Please enter the captcha first.");
+  if (tx.verified_at !== null) return error("This Aadhaar number has already been verified.");
+  if (tx.otp_attempts >= OTP_ATTEMPTS) return error("Too many wrong codes. Please start again.");
+  const otp = query(req, "otp");
+  if (!/^[0-9]{6}$/.test(otp) || !checkSecretNow(otp, tx.otp_hash)) {
+    book.aadhaar.countOtpFailure(tx.trans_id);
     return error("Invalid OTP. Please try again.");
   }
-  tx.verifiedAt = Date.now();
+  const verifiedAt = clock(ctx);
+  book.aadhaar.verified(tx.trans_id, verifiedAt, verifiedAt + VERIFIED_TTL_MS);
   return {
     Status: "Success",
     Msg: "Aadhaar verified",
-    Data: JSON.stringify({ transId: tx.id, verified: true, verifiedAt: new Date(tx.verifiedAt).toISOString() }),
+    Data: JSON.stringify({ transId: tx.trans_id, verified: true, verifiedAt: new Date(verifiedAt).toISOString() }),
   };
+}
+
+/** At start-up: the Aadhaar checks whose time ran out while the exchange was down are removed. */
+export function sweepAadhaarChecks(ctx: ExchangeContext): void {
+  kycBook(ctx).aadhaar.sweep(clock(ctx));
 }
 
 function jsonBody(req: ExchangeRequest): Record<string, unknown> {

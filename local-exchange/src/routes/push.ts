@@ -1,6 +1,7 @@
 /**
  * The push-messaging service's stand-in: the app records its topic subscriptions here
- * (POST /push/topics, an application/json body {token, topic}; any other type answers 415); test control reads them and delivers messages to the
+ * (POST /push/topics, an application/json body {token, topic}; any other type answers 415), kept
+ * in the exchange's database until a reset; test control reads them and delivers messages to the
  * app through the "/push" relay for browsers without a service worker:
  * - POST /__test/push {message, kind?: "message" | "launch" | "resume", token?}
  * - GET /__test/push-topics
@@ -8,14 +9,13 @@
 import { isJsonType, RequestError, readJson } from "../http/request";
 import { Reply, type Router } from "../http/router";
 import type { ExchangeContext } from "../context";
-import { liveOf } from "../namespaces/live";
 import { PUSH_NAMESPACE } from "../namespaces/push";
+import { PushTopics } from "../store/push";
 
 const TOKEN = /^[A-Za-z0-9_-]{8,200}$/;
 const TOPIC = /^[A-Za-z0-9_-]{1,60}$/;
 
-/** token → topics (emptied by a test-control reset). */
-const topics = (ctx: ExchangeContext): Map<string, Set<string>> => liveOf(ctx.io).pushTopics;
+const topics = (ctx: ExchangeContext): PushTopics => new PushTopics(ctx.state.db);
 
 function bad(message: string): never {
   throw new RequestError(400, message);
@@ -35,13 +35,12 @@ export function registerPush(router: Router): void {
     if (typeof token !== "string" || !TOKEN.test(token) || typeof topic !== "string" || !TOPIC.test(topic)) {
       return Reply.json({ ok: false, error: "A push token and a topic name are needed" }, 400);
     }
-    const map = topics(ctx);
-    map.set(token, new Set([...(map.get(token) ?? []), topic]));
+    topics(ctx).subscribe(token, topic);
     return { ok: true };
   });
 
   router.test
-    .get("push-topics", (_req, ctx) => Object.fromEntries([...topics(ctx)].map(([token, set]) => [token, [...set]])))
+    .get("push-topics", (_req, ctx) => Object.fromEntries(topics(ctx).all()))
     .post("push", (req, ctx) => {
       const body = readJson(req);
       if (typeof body !== "object" || body === null || Array.isArray(body)) bad("The body must be a JSON object");

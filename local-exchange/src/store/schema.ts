@@ -4,6 +4,7 @@
  * list order, so an area may seed rows that refer to the areas above it (demo accounts first).
  */
 import { accountsArea } from "../accounts";
+import { aadhaarArea } from "./aadhaar";
 import { applockArea } from "./applock";
 import type { StoreArea } from "./db";
 import { engineArea } from "./engine";
@@ -11,6 +12,7 @@ import { fundsArea } from "./funds";
 import { historyArea } from "./history";
 import { kycArea } from "./kyc";
 import { ledgerArea } from "./ledger";
+import { pushArea } from "./push";
 import { favouritesArea } from "./favourites";
 import { referralsArea } from "./referrals";
 import { walletArea } from "./wallet";
@@ -27,6 +29,8 @@ export const storeAreas: StoreArea[] = [
   favouritesArea,
   referralsArea,
   kycArea,
+  aadhaarArea,
   walletArea,
   historyDemoArea,
+  pushArea,
 ];
