@@ -73,6 +73,8 @@ async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<Bo
     applyTiming.next();
     const start = performance.now();
     raw.serverEmit(`tradeviewtopbidask_${PAIR}`, text);
+    // With the microtasks the handler queued: React schedules a state update's render in one.
+    await new Promise<void>((resolve) => queueMicrotask(() => queueMicrotask(resolve)));
     handler.push(performance.now() - start);
     await new Promise((r) => setTimeout(r, 1000 / rate));
   }

@@ -126,10 +126,17 @@ function readSideAgainst<R extends BookLine>(raw: unknown, last: readonly R[] | 
   for (let i = 0; i < raw.length; i++) {
     const entry: unknown = raw[i];
     if (!isMap(entry)) return undefined;
-    const price = Object.hasOwn(entry, "price") ? lineText(entry.price) : undefined;
-    const amount = Object.hasOwn(entry, "amount") ? lineText(entry.amount) : undefined;
-    if (price === undefined || amount === undefined) return undefined;
+    const rawPrice = Object.hasOwn(entry, "price") ? entry.price : undefined;
+    const rawAmount = Object.hasOwn(entry, "amount") ? entry.amount : undefined;
     const old = last?.[i];
+    // The usual entry: the very texts of the row shown (a row's texts hold no blank).
+    if (old !== undefined && rawPrice === old.price && rawAmount === old.amount) {
+      rows[i] = old;
+      continue;
+    }
+    const price = lineText(rawPrice);
+    const amount = lineText(rawAmount);
+    if (price === undefined || amount === undefined) return undefined;
     if (old !== undefined && old.price === price && old.amount === amount) rows[i] = old;
     else {
       same = false;
