@@ -6,7 +6,7 @@
  *   screen begins, with the long tasks after the tap. Median of 5 fresh pages. Target: tap to next
  *   paint ≤ 100 ms;
  * - the order book tab, 50 rows a side, 10 updates a second for 30 s: per update the socket
- *   handler and the time to apply it to the page together (all the script from the event to the
+ *   handler (with the microtasks it queued) and the time to apply it to the page together (all the script from the event to the
  *   page holding the new texts: reading the payload, frame flushes, React's render and commit;
  *   `bench/pair/applyTiming.ts`), and the long tasks, against the same book written the plain way
  *   (a state update per event, every row drawn, nothing memoised). Targets: p95 ≤ 6 ms, 0 long
