@@ -1,7 +1,8 @@
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { backOnDialogs } from "../ui/overlayStore";
 import type { Navigator, ScreenContext } from "./navigator";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { focusNewScreen } from "./screenFocus";
 
 const ScreenContextReact = createContext<ScreenContext | null>(null);
 
@@ -24,6 +25,19 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     () => navigator.stack,
   );
   const topKey = stack[stack.length - 1]?.key;
+  const sections = useRef(new Map<number, HTMLElement>());
+  /** The element that last had the focus on each screen, given back when the screen is on top again. */
+  const lastFocus = useRef(new Map<number, Element>());
+  const shownTop = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const previous = shownTop.current;
+    shownTop.current = topKey;
+    for (const key of lastFocus.current.keys()) if (!navigator.stack.some((e) => e.key === key)) lastFocus.current.delete(key);
+    // The first screen keeps the page's own start; only a change of screen moves the focus.
+    if (previous === undefined || topKey === undefined || previous === topKey) return;
+    const section = sections.current.get(topKey);
+    return section ? focusNewScreen(section, lastFocus.current.get(topKey)) : undefined;
+  }, [topKey, navigator]);
   return (
     <>
       {stack.map((entry) => {
@@ -31,6 +45,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         return (
           <section
             key={entry.key}
+            ref={(el) => {
+              if (el) sections.current.set(entry.key, el);
+              else sections.current.delete(entry.key);
+            }}
+            onFocus={(e) => lastFocus.current.set(entry.key, e.target)}
             className="screen"
             data-route={entry.route.name}
             hidden={!isTop}

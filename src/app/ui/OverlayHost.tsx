@@ -1,11 +1,14 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { AppGlobals } from "../globals";
+import { returnFocusAfterDialog } from "../navigation/screenFocus";
 import { cssSize } from "../theme/fontSizes";
 import { overlayStore, type DialogEntry } from "./overlayStore";
 import "./overlays.css";
 
 function ModalDialog({ entry, above }: { entry: DialogEntry; above?: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
+  // What had the focus before the dialog opened; it gets it back when the dialog closes.
+  const opener = useRef(typeof document === "undefined" ? null : document.activeElement);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -22,9 +25,12 @@ function ModalDialog({ entry, above }: { entry: DialogEntry; above?: ReactNode }
       if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) entry.close();
     };
     el.addEventListener("click", onClick);
+    const openedBy = opener.current;
     return () => {
       el.removeEventListener("cancel", onCancel);
       el.removeEventListener("click", onClick);
+      // Once the dialog has left the page (and any dialog that follows it is open).
+      setTimeout(() => returnFocusAfterDialog(openedBy), 0);
     };
   }, [entry]);
   return (
