@@ -30,6 +30,12 @@ export default tseslint.config(
           selector: "MemberExpression[object.type='TSAsExpression'][object.expression.type='MetaProperty'][property.name='env']",
           message: "Read one setting at a time (import.meta.env.VITE_NAME), in src/platform/settings.ts.",
         },
+        {
+          // A screen reader would read the glyph's name ("star", "shopping_cart") into the control's name.
+          selector:
+            "JSXOpeningElement:has(JSXAttribute[name.name='className'][value.value=/\\bmaterial-icons\\b/]):not(:has(JSXAttribute[name.name='aria-hidden'])):not(:has(JSXAttribute[name.name='role'][value.value='img']))",
+          message: "An icon glyph is hidden from screen readers (aria-hidden=\"true\"), or is an image with its own aria-label (role=\"img\").",
+        },
       ],
     },
   },

@@ -22,7 +22,8 @@ function HomeShell({ themeStream, tabIndex }: HomeShellProps) {
     HomeShell.bottomBar = bar;
   });
   return (
-    <main className="home-shell" data-screen="HomeShell" data-tab={shell.index}>
+    // Each tab page is the screen's one main landmark; the shell around it and its bar are not.
+    <div className="home-shell" data-screen="HomeShell" data-tab={shell.index}>
       <Suspense fallback={<div className="shell-tab-loading" role="progressbar" aria-label="Loading" />}>
         {tabPageElement(shell.tab, themeStream)}
       </Suspense>
@@ -30,7 +31,7 @@ function HomeShell({ themeStream, tabIndex }: HomeShellProps) {
         <img src={`${import.meta.env.BASE_URL}assets/image/logo.png`} width={55} height={55} alt="" />
       </button>
       {bar}
-    </main>
+    </div>
   );
 }
 

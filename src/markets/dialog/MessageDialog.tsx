@@ -38,8 +38,10 @@ export function MessageDialog({ args, onButton }: { args: MessageDialogArgs; onB
           </button>
         </div>
       </div>
-      <div className="message-dialog-icon" aria-hidden="true">
-        <span className="material-icons">{args.icon}</span>
+      <div className="message-dialog-icon">
+        <span className="material-icons" aria-hidden="true">
+          {args.icon}
+        </span>
       </div>
     </div>
   );

@@ -34,7 +34,8 @@ export function VirtualRows<T>({ rows, label, estimate, keyOf, renderRow, onRefr
   return (
     <>
       <PullToRefresh scroller={scroller} refreshing={refresh.refreshing} onPull={refresh.pull}>
-        <div className="virtual-rows" ref={scroller} role="list" aria-label={label}>
+        {/* Focusable, so a keyboard can reach and scroll the list even where no row is a control. */}
+        <div className="virtual-rows" ref={scroller} role="list" aria-label={label} tabIndex={0}>
           <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
             {virtualizer.getVirtualItems().map((item) => (
               <div

@@ -15,6 +15,7 @@ export function MpinBoxes({ digits, share = 14 }: { digits: DigitBoxes; share?: 
           className={i === digits.current ? "mpin-box current" : "mpin-box"}
           data-box={i + 1}
           data-filled={digit !== ""}
+          role="img"
           aria-label={`Digit ${i + 1}${digit !== "" ? " entered" : ""}`}
         >
           {digit !== "" ? "•" : ""}
