@@ -76,6 +76,7 @@ export function CoinRowTile({ context, pair, pairScreen }: CoinRowTileProps) {
           {pair.priceValue}
         </span>
         <span
+          className="pair-change-badge"
           style={{
             width: 75,
             height: 25,
