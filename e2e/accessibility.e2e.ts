@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect, currentScreen } from "./support/fixtures";
 import { LockControl, sessionRow, typeDigits, visible } from "./support/applock";
 import { seedSessionRow } from "./support/sessionRow";
-import { WALLET_EMAIL, openUnlockedWalletTab } from "./support/wallet";
+import { WALLET_EMAIL, expectAccessible, openUnlockedWalletTab } from "./support/wallet";
 
 const MPIN = "2468";
 const topSection = (page: Page) => page.locator("section.screen:not([hidden])");
@@ -89,6 +89,7 @@ test.describe("accessibility", () => {
       const boxes = mpin.getByRole("group", { name: "MPIN" }).getByRole("img");
       await expect(boxes).toHaveCount(4);
       await expect(boxes.nth(0)).toHaveAccessibleName("Digit 1");
+      await expectAccessible(page);
       await typeDigits(mpin, MPIN.slice(0, 1));
       await expect(boxes.nth(0)).toHaveAccessibleName("Digit 1 entered");
       await expect(boxes.nth(1)).toHaveAccessibleName("Digit 2");
@@ -106,6 +107,25 @@ test.describe("accessibility", () => {
       await page.keyboard.press("PageDown");
       await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     });
+  });
+
+  test("a visitor's login and registration screens pass axe, colour contrast included", async ({
+    page,
+    control,
+    openApp,
+  }) => {
+    await control.startupReply({ LoggedIn: 1 });
+    await openApp();
+    for (const [button, screen] of [
+      ["Login", "LoginScreen"],
+      ["Register", "RegisterScreen"],
+    ] as const) {
+      await visible(page, "HomeTab").getByRole("button", { name: button, exact: true }).click();
+      await expect(currentScreen(page)).toHaveAttribute("data-screen", screen);
+      await expectAccessible(page);
+      await page.goBack();
+      await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell");
+    }
   });
 
   test("focus goes to a new screen's heading, back to what opened a screen or a dialog once it closes", async ({
