@@ -225,12 +225,34 @@ describe("session row copy", () => {
     expect(await next.store.readAppData()).toMatchObject({ pkhash: "empty", _mpinstatus: "empty" });
   });
 
+  it("writing row 1 again as it stands loads no SQLite; a changed field is written", async () => {
+    const first = copiedStore();
+    await first.store.insertAppData(row);
+    const next = copiedStore(first.persistence, first.keys, first.storage);
+    expect(await next.store.updateAppData({ ...row })).toBe(1);
+    expect(next.counted.loads).toBe(0);
+    expect(await next.store.updateAppData({ ...row, _mpinstatus: "0" })).toBe(1);
+    expect(next.counted.loads).toBe(1);
+    const fromDatabase = await makeStore(first.persistence, first.keys).store.readAppData();
+    expect(fromDatabase).toMatchObject({ _mpinstatus: "0", pkhash: "PK-secret" });
+  });
+
+  it("a copy whose database is gone does not stand in for a write", async () => {
+    const first = copiedStore();
+    await first.store.insertAppData(row);
+    const elsewhere = copiedStore(memoryPersistence(), first.keys, first.storage);
+    expect(await elsewhere.store.updateAppData({ ...row })).toBe(1);
+    expect(await makeStore(elsewhere.persistence, first.keys).store.readAppData()).toEqual(row);
+  });
+
   it("writes started together leave the copy equal to the database", async () => {
     const first = copiedStore();
     await first.store.insertAppData(row);
-    await Promise.all(["a", "b", "c"].map((lang) => first.store.updateAppData({ ...row, _lang: lang })));
+    // The last one writes the row as it already stands: it must not be left out behind the others.
+    await Promise.all(["a", "b", "en"].map((lang) => first.store.updateAppData({ ...row, _lang: lang })));
     const fromCopy = await copiedStore(first.persistence, first.keys, first.storage).store.readAppData();
     const fromDatabase = await makeStore(first.persistence, first.keys).store.readAppData();
     expect(fromCopy).toEqual(fromDatabase);
+    expect(fromDatabase?._lang).toBe("en");
   });
 });

@@ -5,6 +5,7 @@ import { log } from "../../platform/logger";
 import type { SessionRowCopy } from "./sessionRowCopy";
 import { APP_DATA_TABLE, CREATE_APP_DATA, CREATE_NOTIFICATIONS, DATABASE_NAME, DATABASE_VERSION, NOTIFICATION_TABLE } from "./schema";
 import {
+  APP_DATA_TEXT_FIELDS,
   appDataFromMap,
   appDataToMap,
   notificationFromMap,
@@ -63,12 +64,25 @@ export class LocalStore {
     return out;
   }
 
+  /** Writes of the session row, one after another in the order they were asked for. */
+  private rowWrites: Promise<unknown> = Promise.resolve();
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.rowWrites.then(work, work);
+    this.rowWrites = next.catch(() => {});
+    return next;
+  }
+
   /** Inserts the session row (the first insert leaves `_id` out and gets 1). */
-  async insertAppData(row: AppDataRow): Promise<number> {
+  insertAppData(row: AppDataRow): Promise<number> {
+    return this.inTurn(() => this.insertNow(row));
+  }
+
+  private async insertNow(row: AppDataRow): Promise<number> {
+    this.copy?.drop();
     const db = await this.database();
     const map = await this.seal(appDataToMap(row));
     const cols = Object.keys(map);
-    this.copy?.drop();
     const r = await db.run(
       `INSERT INTO ${APP_DATA_TABLE} (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`,
       cols.map((c) => map[c]!),
@@ -80,14 +94,22 @@ export class LocalStore {
   /**
    * Updates the row with the row's `_id`; a row without `_id` updates nothing. When the row with
    * that id does not exist yet it is inserted, so a session saved before the onboarding row was
-   * ever written is not lost.
+   * ever written is not lost. Row 1 written again as it stands (the shell saves it at every
+   * start) is left alone, so that start loads no SQLite; SQLite counts the row as changed all
+   * the same.
    */
   async updateAppData(row: AppDataRow): Promise<number> {
-    if (row._id === undefined) return 0;
+    const id = row._id;
+    if (id === undefined) return 0;
+    return this.inTurn(() => this.updateNow({ ...row, _id: id }));
+  }
+
+  private async updateNow(row: AppDataRow & { _id: number }): Promise<number> {
+    if (row._id === 1 && (await this.storedAsIs(row))) return 1;
+    if (row._id === 1) this.copy?.drop();
     const db = await this.database();
     const map = await this.seal(appDataToMap(row));
     const cols = Object.keys(map).filter((c) => c !== "_id");
-    if (row._id === 1) this.copy?.drop();
     const r = await db.run(`UPDATE ${APP_DATA_TABLE} SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE _id = ?`, [
       ...cols.map((c) => map[c]!),
       row._id,
@@ -97,8 +119,17 @@ export class LocalStore {
       if (row._id === 1) this.copy?.write(map);
       return r.changes;
     }
-    await this.insertAppData(row);
+    await this.insertNow(row);
     return 1;
+  }
+
+  /** Whether the copy of row 1 (with its database) already holds every field of `row` as given. */
+  private async storedAsIs(row: AppDataRow): Promise<boolean> {
+    const copied = this.readCopy();
+    if (!copied || !(await this.hasDatabase())) return false;
+    const stored = await this.unseal(copied);
+    const next = appDataToMap(row);
+    return APP_DATA_TEXT_FIELDS.every((f) => (stored[f] ?? "null") === next[f]);
   }
 
   /** Whether the database exists yet (a first start has none); SQLite is not loaded for this. */
