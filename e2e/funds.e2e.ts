@@ -115,8 +115,9 @@ test.describe("rupee deposits", () => {
     const page2 = await bankTransferWithReceipt(page, control);
     await control.script({ endpoint: "senddeposit", body: { Status: "Success", Msg: "late" }, delayMs: 6000 });
     await page2.getByRole("button", { name: "Submit" }).click();
-    await expect(toast(page, "Request Time out.")).toBeVisible();
+    // One message for one failure: the page's own, not the API client's time-out toast as well.
     await expect(toast(page, "Image Upload Failed!!!")).toBeVisible();
+    await expect(toast(page, "Request Time out.")).toHaveCount(0);
     await expect(page2.getByRole("img", { name: "Receipt to upload" })).toBeVisible();
     await expect(page2.getByLabel("Reference Number")).toHaveValue("UTR9");
   });
