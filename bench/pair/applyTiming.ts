@@ -1,8 +1,9 @@
 /**
  * Times the work that applies a book update to the page, the same way for both books: every
  * animation-frame callback together with the microtasks it queued (a frame's flush, and React
- * rendering and committing what the flush changed), and every task of React's scheduler (a state
- * update rendering and committing). Imported before React, so the scheduler's port is seen.
+ * rendering and committing what the flush changed), and every task of React's scheduler with the
+ * microtasks it queued (a state update rendering and committing). Imported before React, so the
+ * scheduler's port is seen.
  * `next()` starts an update; the work that follows it, until the next one, is added to it.
  */
 const work: number[] = [];
@@ -38,7 +39,9 @@ Object.defineProperty(MessagePort.prototype, "onmessage", {
             try {
               return (handler as (e: MessageEvent) => unknown).call(this, event);
             } finally {
-              add(start);
+              // After the microtasks the task queued, as for a frame callback (a commit
+              // schedules the root's next work in one).
+              queueMicrotask(() => queueMicrotask(() => add(start)));
             }
           }
         : handler;
