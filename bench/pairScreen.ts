@@ -98,7 +98,6 @@ async function benchBook(browser: Browser, url: string): Promise<void> {
       mean: total.reduce((a, d) => a + d, 0) / r.updates,
       handler: quantile(r.handler, 0.5),
       apply: quantile(r.apply, 0.5),
-      render: r.renders.reduce((a, d) => a + d, 0) / r.updates,
     };
   };
   const ours = figures(results.ours!);
@@ -109,8 +108,7 @@ async function benchBook(browser: Browser, url: string): Promise<void> {
       ` ours median ${ms(ours.median)}, p95 ${ms(ours.p95)}, mean ${ms(ours.mean)}, ${results.ours!.longTasks} long tasks;` +
       ` plain book median ${ms(naive.median)}, p95 ${ms(naive.p95)}, mean ${ms(naive.mean)}, ${results.naive!.longTasks} long tasks;` +
       ` ratio p95 ${ratio("p95").toFixed(2)}, median ${ratio("median").toFixed(2)}, mean ${ratio("mean").toFixed(2)}.` +
-      ` Of which the socket handler, median ${ms(ours.handler)} against ${ms(naive.handler)}, and applying, median ${ms(ours.apply)} against ${ms(naive.apply)};` +
-      ` React render per update ${ms(ours.render)} (${results.ours!.renders.length} commits) against ${ms(naive.render)} (${results.naive!.renders.length})`,
+      ` Of which the socket handler, median ${ms(ours.handler)} against ${ms(naive.handler)}, and applying, median ${ms(ours.apply)} against ${ms(naive.apply)} (React's production build on both)`,
   );
   check("order book p95, handler and apply", ours.p95, "≤", 6, " ms");
   check("order book long tasks", results.ours!.longTasks, "≤", 0);

@@ -4,8 +4,6 @@ export interface BookRun {
   apply: number[];
   /** Per update: the socket handler (reading the payload, handing it to the view). */
   handler: number[];
-  /** Per React commit: the render time React's profiler measured. */
-  renders: number[];
   longTasks: number;
   updates: number;
 }

@@ -1,13 +1,12 @@
 /**
  * The bench page. `window.bench.book(kind)` drives a book of 50 rows a side with 10 updates a
  * second for 30 s and answers, per update, the time to apply it to the page (`applyTiming`) and
- * the time of the socket handler, the render time of every React commit (React's profiler) and
- * the long tasks seen; `window.bench.chart(kind)` paints 500 candles with volume on the pair
+ * the time of the socket handler and the long tasks seen; `window.bench.chart(kind)` paints 500 candles with volume on the pair
  * screen's canvas size and answers the paint times, each to pixels (ending with a pixel read).
  */
 // First: it wraps the frame callbacks and the scheduler's port before React takes them.
 import { applyTiming } from "./applyTiming";
-import { Profiler, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createChart, CandlestickSeries, HistogramSeries, type UTCTimestamp } from "lightweight-charts";
 import { AppGlobals } from "../../src/app/globals";
@@ -42,7 +41,6 @@ async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<Bo
   AppGlobals.tradeSocket = socket;
   const raw = factory.sockets[0]!;
   let current = { topbids: side(5_400_000, -2.5), topasks: side(5_400_010, 2.5) };
-  const renders: number[] = [];
   const handler: number[] = [];
   const host = document.createElement("div");
   host.style.width = "390px";
@@ -54,17 +52,11 @@ async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<Bo
     ) : (
       <NaiveOrderBook socket={socket} pair={PAIR} bids={current.topbids} asks={current.topasks} />
     );
-  let measuring = false;
-  root.render(
-    <Profiler id={kind} onRender={(_id, _phase, actual) => measuring && renders.push(actual)}>
-      {view}
-    </Profiler>,
-  );
+  root.render(view);
   await new Promise((r) => setTimeout(r, 300));
   let longTasks = 0;
   const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
   observer.observe({ type: "longtask", buffered: false });
-  measuring = true;
   applyTiming.start();
   const updates = seconds * rate;
   for (let i = 0; i < updates; i++) {
@@ -80,11 +72,10 @@ async function book(kind: "ours" | "naive", seconds = 30, rate = 10): Promise<Bo
   }
   await new Promise((r) => setTimeout(r, 200));
   const apply = applyTiming.stop();
-  measuring = false;
   observer.disconnect();
   root.unmount();
   host.remove();
-  return { apply, handler, renders, longTasks, updates };
+  return { apply, handler, longTasks, updates };
 }
 
 function candles(n: number): ChartCandle[] {

@@ -2,12 +2,15 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 
-/** The bench page: the pair screen's book and chart next to their peers, React's profiling build. */
+/**
+ * The bench page: the pair screen's book and chart next to their peers, on React's production
+ * build as the app ships (the profiling build adds timing work to every render, which only the
+ * plain book pays, since ours does not render per update).
+ */
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   plugins: [react()],
   define: { __APP_VERSION__: '"bench"', __APP_BUILD_NUMBER__: '"0"' },
-  resolve: { alias: [{ find: /^react-dom\/client$/, replacement: "react-dom/profiling" }] },
   build: { outDir: "dist", emptyOutDir: true },
   logLevel: "warn",
 });
