@@ -51,9 +51,25 @@ function platform(remoteConfig: RemoteConfig): StartupPlatform {
   } as unknown as StartupPlatform;
 }
 
-function flow(remoteConfig: RemoteConfig): StartupFlow {
+function flow(remoteConfig: RemoteConfig, onFailed: (failure: unknown) => void = () => failures.push("failed")): StartupFlow {
   const context = { replace: (route: { name?: string }) => replaced.push(route.name ?? "?") } as unknown as ScreenContext;
-  return new StartupFlow(platform(remoteConfig), context, undefined, () => {}, () => failures.push("failed"));
+  return new StartupFlow(platform(remoteConfig), context, undefined, () => {}, onFailed);
+}
+
+/** The app's services on the splash screen, every request recorded and answered by `answer`. */
+function serveOn(answer: (r: HttpRequest) => Promise<HttpReply>): void {
+  const navigator = new Navigator();
+  navigator.setHome(pageRoute(<div />, "SplashScreen"));
+  configureServices({
+    navigator,
+    device: { operatingSystem: "android", isIOS: false, screenWidth: () => 400 },
+    transport: (r) => {
+      sent.push(r);
+      return answer(r);
+    },
+    databaseFactory: nodeDatabaseFactory(),
+    secretBox: createSecretBox(memoryKeySource()),
+  });
 }
 
 /** Remote values for this app version, no update due. */
@@ -77,18 +93,7 @@ beforeEach(() => {
     getAppsflyerdata: async () => json({ Status: "Success" }),
     initialurl: async () => json({ Status: "Success", Data: { data_A_2_1_0: SERVER_DATA } }),
   };
-  const navigator = new Navigator();
-  navigator.setHome(pageRoute(<div />, "SplashScreen"));
-  configureServices({
-    navigator,
-    device: { operatingSystem: "android", isIOS: false, screenWidth: () => 400 },
-    transport: (r) => {
-      sent.push(r);
-      return replies[endpoint(r.url)]!();
-    },
-    databaseFactory: nodeDatabaseFactory(),
-    secretBox: createSecretBox(memoryKeySource()),
-  });
+  serveOn((r) => replies[endpoint(r.url)]!());
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -187,19 +192,9 @@ describe("remote values whose address does not answer", () => {
 
   beforeEach(() => {
     vi.stubGlobal("fetch", async () => ({ json: async () => ({ initialurl: "http://x/api/initialurl" }) }));
-    const navigator = new Navigator();
-    navigator.setHome(pageRoute(<div />, "SplashScreen"));
-    configureServices({
-      navigator,
-      device: { operatingSystem: "android", isIOS: false, screenWidth: () => 400 },
-      transport: (r) => {
-        sent.push(r);
-        if (new URL(r.url).host === "dead") return Promise.reject(new HttpConnectionError("Failed to fetch"));
-        return replies[endpoint(r.url)]!();
-      },
-      databaseFactory: nodeDatabaseFactory(),
-      secretBox: createSecretBox(memoryKeySource()),
-    });
+    serveOn((r) =>
+      new URL(r.url).host === "dead" ? Promise.reject(new HttpConnectionError("Failed to fetch")) : replies[endpoint(r.url)]!(),
+    );
   });
 
   const hosts = () => sent.map((r) => `${new URL(r.url).host} ${endpoint(r.url)}`);
@@ -207,8 +202,7 @@ describe("remote values whose address does not answer", () => {
   /** A flow whose splash records what it was told stopped start-up. */
   function watched(rc: RemoteConfig): { run: StartupFlow; told: unknown[] } {
     const told: unknown[] = [];
-    const context = { replace: (route: { name?: string }) => replaced.push(route.name ?? "?") } as unknown as ScreenContext;
-    return { run: new StartupFlow(platform(rc), context, undefined, () => {}, (f) => told.push(f)), told };
+    return { run: flow(rc, (f) => told.push(f)), told };
   }
 
   it("cached ones are dropped and asked for afresh; fresh ones that fail too give way to the configuration request; nothing is shown", async () => {
