@@ -417,7 +417,12 @@ export class MatchingEngine {
 
   // ---- orders ----
 
-  place(request: PlaceRequest): PlaceResult {
+  /** The pair, side, price and quantity of an order, checked and in whole ticks and lots. */
+  private checked(request: { pair: string; side: OrderSide; price: string; quantity: string }): {
+    spec: PairSpec;
+    price: number;
+    quantity: number;
+  } {
     const spec = this.specs.get(request.pair);
     if (!spec) throw new EngineError("unknown-pair", `Unknown pair ${String(request.pair)}`);
     if (request.side !== "buy" && request.side !== "sell") throw new EngineError("bad-price", "Unknown side");
@@ -427,6 +432,11 @@ export class MatchingEngine {
     const quantity = toUnits(request.quantity, spec.tzq);
     if (quantity === undefined || quantity <= 0)
       throw new EngineError("bad-quantity", `Quantity must be a positive number with at most ${spec.tzq} decimals`);
+    return { spec, price, quantity };
+  }
+
+  place(request: PlaceRequest): PlaceResult {
+    const { spec, price, quantity } = this.checked(request);
     let stopPrice: number | undefined;
     if (request.type === "stop-limit") {
       stopPrice = toUnits(request.stopPrice, spec.tzp);
@@ -512,15 +522,7 @@ export class MatchingEngine {
   }
 
   quickTrade(request: QuickTradeRequest): { orderId: string; trade: TradeRow } {
-    const spec = this.specs.get(request.pair);
-    if (!spec) throw new EngineError("unknown-pair", `Unknown pair ${String(request.pair)}`);
-    if (request.side !== "buy" && request.side !== "sell") throw new EngineError("bad-price", "Unknown side");
-    const price = toUnits(request.price, spec.tzp);
-    if (price === undefined || price <= 0)
-      throw new EngineError("bad-price", `Price must be a positive number with at most ${spec.tzp} decimals`);
-    const quantity = toUnits(request.quantity, spec.tzq);
-    if (quantity === undefined || quantity <= 0)
-      throw new EngineError("bad-quantity", `Quantity must be a positive number with at most ${spec.tzq} decimals`);
+    const { spec, price, quantity } = this.checked(request);
     const base = baseOf(spec.coinpair);
     const quote = quoteOf(spec.coinpair);
     const changes = new ChangeSet();
