@@ -28,13 +28,17 @@ async function open(owner = new ScreenSockets(), namespace: "/trade" | "/mctsess
   return raw;
 }
 
+/** One screen's trade and session connections, both connected. */
+async function openBoth(): Promise<{ trade: FakeSocket; session: FakeSocket }> {
+  const owner = new ScreenSockets();
+  return { trade: await open(owner, "/trade"), session: await open(owner, "/mctsession") };
+}
+
 const told = () => overlayStore.get().toasts.filter((t) => t.text === CONNECTION_LOST_TEXT).length;
 
 describe("a dropped live connection", () => {
   it("is told once for all the sockets that drop together, and not again while they retry or when they are back", async () => {
-    const owner = new ScreenSockets();
-    const trade = await open(owner, "/trade");
-    const session = await open(owner, "/mctsession");
+    const { trade, session } = await openBoth();
     trade.serverEmit("disconnect", "transport close");
     session.serverEmit("disconnect", "ping timeout");
     trade.serverEmit("connect_error", new Error("xhr poll error"));
@@ -49,9 +53,7 @@ describe("a dropped live connection", () => {
   });
 
   it("stays one outage while one of its sockets is still down", async () => {
-    const owner = new ScreenSockets();
-    const trade = await open(owner, "/trade");
-    const session = await open(owner, "/mctsession");
+    const { trade, session } = await openBoth();
     trade.serverEmit("disconnect", "transport close");
     session.serverEmit("disconnect", "transport close");
     trade.serverEmit("connect");
