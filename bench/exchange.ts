@@ -18,6 +18,7 @@ import Database from "libsql";
 import { makeAuthToken } from "../local-exchange/src/auth/token";
 import { readSettings } from "../local-exchange/src/settings";
 import { check, runBench } from "./report";
+import { median, percentile } from "./stats";
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
 const DURATION_MS = Number(process.env.BENCH_EXCHANGE_MS ?? "20000");
@@ -87,10 +88,6 @@ function memoryOf(pid: number): { rss: number; peak: number } {
   return { rss: kb("VmRSS") / 1024, peak: kb("VmHWM") / 1024 };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
 type Json = Record<string, unknown>;
 
 /** One keep-alive connection per client at most, as an app holds one. */
@@ -157,8 +154,7 @@ async function orderAlone(url: string): Promise<number> {
     await round(url, superkey, placeAndCancel);
     if (i >= WARM_UP_ORDERS) times.push(placeAndCancel[0]!);
   }
-  times.sort((a, b) => a - b);
-  return percentile(times, 50);
+  return median(times);
 }
 
 /** Makes the data file a long-used one: the seeded tables and 16 MB of other rows. */

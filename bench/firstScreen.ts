@@ -8,7 +8,8 @@
 import { chromium } from "@playwright/test";
 import { chromiumPath, CHROMIUM_ARGS } from "../e2e/support/chromium";
 import { check, runBench } from "./report";
-import { APP_FIRST_SCREEN, median, returningUser, startExchange, timeStart, type StartResult } from "./startup/measureStart";
+import { median } from "./stats";
+import { APP_FIRST_SCREEN, returningUser, startExchange, timeStart, type StartResult } from "./startup/measureStart";
 
 const RUNS = 5;
 

@@ -17,14 +17,10 @@ import { seedSessionRow } from "../e2e/support/sessionRow";
 import { sessionRow } from "../e2e/support/applock";
 import { documentPicture, pickPicture } from "../e2e/support/kyc";
 import { check, runBench } from "./report";
+import { median } from "./stats";
 
 const RUNS = 3;
 const PAN_CARD = ["INCOME TAX DEPARTMENT", "Permanent Account Number", "ABCDE1234F", "RAVI KUMAR", "01/02/1990", "Signature"];
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
 
 async function control(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${url}/__test/${path}`, {

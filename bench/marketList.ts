@@ -20,16 +20,12 @@ import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import { chromiumPath } from "../e2e/support/chromium";
 import { check, runBench } from "./report";
+import { percentile } from "./stats";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DURATION_MS = Number(process.env.BENCH_MARKET_MS ?? "20000");
 
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-}
 
 interface Result {
   mode: string;

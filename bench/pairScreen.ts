@@ -32,15 +32,12 @@ import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 import { chromiumPath } from "../e2e/support/chromium";
 import type { BookRun } from "./pair/bookRun";
 import { check, runBench } from "./report";
+import { median, percentile } from "./stats";
 import { describeHeap, heapGrowth, measureHeap, type HeapFigure } from "./heap";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageDir = path.join(here, "pair", "dist");
 
-const quantile = (values: number[], q: number) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-};
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
@@ -93,11 +90,11 @@ async function benchBook(browser: Browser, url: string): Promise<void> {
   const figures = (r: BookRun) => {
     const total = totals(r);
     return {
-      median: quantile(total, 0.5),
-      p95: quantile(total, 0.95),
+      median: median(total),
+      p95: percentile(total, 95),
       mean: total.reduce((a, d) => a + d, 0) / r.updates,
-      handler: quantile(r.handler, 0.5),
-      apply: quantile(r.apply, 0.5),
+      handler: median(r.handler),
+      apply: median(r.apply),
     };
   };
   const ours = figures(results.ours!);
@@ -120,7 +117,7 @@ async function benchChart(browser: Browser, url: string): Promise<void> {
   for (const kind of ["ours", "theirs"] as const) {
     const page = await throttledPage(browser, url);
     const times = await page.evaluate((k) => (window as unknown as { bench: { chart(k: string): Promise<number[]> } }).bench.chart(k), kind);
-    medians[kind] = quantile(times.slice(3), 0.5);
+    medians[kind] = median(times.slice(3));
     await page.context().close();
   }
   const ratio = medians.ours! / medians.theirs!;
@@ -187,10 +184,10 @@ async function benchOpen(browser: Browser): Promise<void> {
   } finally {
     await server.close();
   }
-  const tap = quantile(taps, 0.5);
+  const tap = median(taps);
   console.log(
     `opening the pair screen from the market list (its code preloaded while the list is shown), ${OPEN_RUNS} fresh pages: tap to next paint median ${ms(tap)} (${taps.join(", ")} ms);` +
-      ` the frame that draws the pair screen begins ${ms(quantile(shown, 0.5))} after the tap (median); long tasks in the 1.5 s after the tap ${longTasks.join(", ")}`,
+      ` the frame that draws the pair screen begins ${ms(median(shown))} after the tap (median); long tasks in the 1.5 s after the tap ${longTasks.join(", ")}`,
   );
   check("pair screen tap to next paint", tap, "≤", 100, " ms");
 }

@@ -7,9 +7,9 @@
 import { chromium } from "@playwright/test";
 import { chromiumPath, CHROMIUM_ARGS } from "../e2e/support/chromium";
 import { check, runBench } from "./report";
+import { median } from "./stats";
 import {
   APP_FIRST_SCREEN,
-  median,
   PEER_FIRST_SCREEN,
   returningUser,
   SLOW_PHONE_NETWORK,

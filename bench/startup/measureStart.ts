@@ -45,11 +45,6 @@ export interface StartOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 export function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   // The service worker would precache the whole app after the first start; every start here is
   // served by the network, as a first visit or after the browser dropped its cache.
