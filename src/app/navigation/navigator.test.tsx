@@ -31,6 +31,32 @@ describe("Navigator", () => {
     expect(nav.top!.context.canPop()).toBe(false);
   });
 
+  it("a screen goes back to a fresh copy of its opener in one change, and only from the top over that opener", async () => {
+    const nav = new Navigator();
+    nav.setHome(route("Home"));
+    const pair = nav.pushRoute(route("Pair"));
+    const order = nav.pushRoute(route("Order"));
+    const orderKey = nav.top!.key;
+    let changes = 0;
+    nav.subscribe(() => changes++);
+    expect(nav.replaceWithOpener(orderKey, "Pair", route("Pair2"))).toBe(true);
+    expect(names(nav)).toEqual(["Home", "Pair2"]);
+    expect(changes).toBe(1);
+    await expect(Promise.all([pair, order])).resolves.toEqual([undefined, undefined]);
+
+    const pairKey = nav.top!.key;
+    void nav.pushRoute(route("Order"));
+    for (const [key, opener] of [
+      [pairKey, "Pair2"], // not on top
+      [nav.top!.key, "Home"], // the screen under it has another name
+      [orderKey, "Pair2"], // gone from the stack
+    ] as const) {
+      expect(nav.replaceWithOpener(key, opener, route("X"))).toBe(false);
+    }
+    expect(names(nav)).toEqual(["Home", "Pair2", "Order"]);
+    expect(changes).toBe(2);
+  });
+
   it("ignores calls from a screen that has left the stack", () => {
     const nav = new Navigator();
     nav.setHome(route("A"));

@@ -144,6 +144,22 @@ export class Navigator {
     old?.resolve(undefined);
   }
 
+  /**
+   * The screen `key` goes back to a fresh copy of the screen that opened it: when `key` is on
+   * top and the screen under it is named `openerName`, both give way to `route` in one change,
+   * so no hidden copy of the opener stays mounted. False, and nothing changed, otherwise.
+   */
+  replaceWithOpener(key: number, openerName: string, route: Route): boolean {
+    const n = this.entries.length;
+    const top = this.entries[n - 1];
+    const opener = this.entries[n - 2];
+    if (top?.key !== key || opener?.route.name !== openerName) return false;
+    this.changed([...this.entries.slice(0, -2), this.makeEntry(route, () => {})]);
+    top.resolve(undefined);
+    opener.resolve(undefined);
+    return true;
+  }
+
   popTop(value?: unknown): void {
     if (this.entries.length <= 1) return;
     const old = this.entries[this.entries.length - 1]!;

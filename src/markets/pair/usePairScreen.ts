@@ -116,16 +116,10 @@ export function usePairScreen(pair: MarketPair, isFavourite: boolean | undefined
   };
 
   const goBack = useCallback(() => {
-    const navigator = services().navigator;
-    const below = navigator.stack[navigator.stack.length - 2];
-    if (context.isCurrent && below?.route.name === "HomeShell") {
-      // The shell under this screen would otherwise stay mounted, hidden, for good: every trip to
-      // a pair and back would add one. The new shell on the market tab takes its place instead.
-      navigator.popTop();
-      navigator.replaceTop(buildHomeShellRoute(undefined, 1));
-    } else {
-      context.replace(buildHomeShellRoute(undefined, 1));
-    }
+    const home = buildHomeShellRoute(undefined, 1);
+    // The shell under this screen would otherwise stay mounted, hidden, for good: every trip to
+    // a pair and back would add one. The new shell on the market tab takes its place instead.
+    if (!services().navigator.replaceWithOpener(context.key, "HomeShell", home)) context.replace(home);
   }, [context]);
 
   useLayoutEffect(

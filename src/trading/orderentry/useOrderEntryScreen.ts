@@ -160,14 +160,8 @@ export function useOrderEntryScreen(
    */
   const back = useCallback(() => {
     closeAllSockets();
-    const navigator = services().navigator;
-    const below = navigator.stack[navigator.stack.length - 2];
-    if (context.isCurrent && below?.route.name === "PairScreen") {
-      navigator.popTop();
-      navigator.replaceTop(buildPairRoute(pair));
-    } else {
-      void context.push(buildPairRoute(pair));
-    }
+    const route = buildPairRoute(pair);
+    if (!services().navigator.replaceWithOpener(context.key, "PairScreen", route)) void context.push(route);
   }, [context, pair]);
 
   /** The floating wallet button. */
