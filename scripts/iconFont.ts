@@ -89,11 +89,16 @@ export async function subsetIconFont(fontBytes: Uint8Array, sources: string[]): 
   const face = await iconFace(fontBytes);
   const words = new Set<string>();
   for (const s of sources) for (const w of candidateNames(s)) words.add(w);
-  const names = [...words].filter((w) => face.iconOf(w) !== undefined).sort();
+  const icons = new Map<string, number>();
+  for (const w of words) {
+    const icon = face.iconOf(w);
+    if (icon !== undefined) icons.set(w, icon);
+  }
+  const names = [...icons.keys()].sort();
   const chars = new Set<string>();
-  for (const n of names) {
+  for (const [n, icon] of icons) {
     for (const c of n) chars.add(c);
-    chars.add(String.fromCodePoint(face.iconOf(n)!));
+    chars.add(String.fromCodePoint(icon));
   }
   const woff2 = await subsetFont(Buffer.from(fontBytes), [...chars].join(""), { targetFormat: "woff2", noLayoutClosure: true });
   return { woff2: new Uint8Array(woff2), names };
@@ -113,7 +118,8 @@ export function iconFontSubset(srcDir: string): Plugin {
         (f) => f.type === "asset" && /material-icons-latin-400-normal-[^/]*\.woff2$/.test(f.fileName),
       );
       if (!original || original.type !== "asset") return;
-      const subset = await subsetIconFont(readFileSync(FULL_ICON_FONT), appSources(srcDir));
+      const full = readFileSync(FULL_ICON_FONT);
+      const subset = await subsetIconFont(full, appSources(srcDir));
       const hash = createHash("sha256").update(subset.woff2).digest("base64url").slice(0, 8);
       const fileName = path.posix.join(path.posix.dirname(original.fileName), `material-icons-${hash}.woff2`);
       const oldBase = path.posix.basename(original.fileName);
@@ -127,7 +133,7 @@ export function iconFontSubset(srcDir: string): Plugin {
           f.code = f.code.split(oldBase).join(newBase);
         }
       }
-      this.info(`icon font: ${subset.names.length} icons, ${subset.woff2.length} bytes (was ${readFileSync(FULL_ICON_FONT).length})`);
+      this.info(`icon font: ${subset.names.length} icons, ${subset.woff2.length} bytes (was ${full.length})`);
     },
   };
 }
