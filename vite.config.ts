@@ -36,9 +36,11 @@ function eagerCompileEntry(): Plugin {
   };
 }
 
+const srcDir = fileURLToPath(new URL("./src", import.meta.url));
+
 // The screens start-up opens first, each in one file: the main tab shell with its first tab page,
 // and the onboarding slides.
-const firstScreens = firstScreenChunks(fileURLToPath(new URL("./src", import.meta.url)), "main.tsx", {
+const firstScreens = firstScreenChunks(srcDir, "main.tsx", {
   "first-shell": ["app/shell/HomeShell.tsx", "markets/home/HomeTab.tsx"],
   "first-onboarding": ["signin/onboarding/OnboardingScreen.tsx"],
 }, "first-shared");
@@ -55,7 +57,7 @@ export default defineConfig({
     // The text recogniser's worker, cores and language data, served from the app's own origin.
     ocrAssets(),
     // Only the icons the app names go into the icon font.
-    iconFontSubset(fileURLToPath(new URL("./src", import.meta.url))),
+    iconFontSubset(srcDir),
     // The service worker (src/sw.ts: offline files and push messages) and the app manifest.
     // The push client registers the worker itself. Large data files stay out of the precache.
     VitePWA({
