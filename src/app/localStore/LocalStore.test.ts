@@ -158,11 +158,14 @@ describe("session row copy", () => {
     return { store: new LocalStore(factory, createSecretBox(keys), storageRowCopy(storage)), counted, persistence, keys, storage };
   }
 
+  /** The next start of the app: a new store over the same persistence, key and storage. */
+  const restart = (s: ReturnType<typeof copiedStore>) => copiedStore(s.persistence, s.keys, s.storage);
+
   it("reads the row on the next start without loading SQLite, its secrets sealed in the copy", async () => {
     const first = copiedStore();
     await first.store.insertAppData(row);
     await first.store.updateAppData({ ...row, _mpinstatus: "0", email: "other@corvane.in" });
-    const next = copiedStore(first.persistence, first.keys, first.storage);
+    const next = restart(first);
     expect(await next.store.readAppData()).toEqual({ ...row, _mpinstatus: "0", email: "other@corvane.in" });
     expect(next.counted.loads).toBe(0);
     const kept = first.storage.getItem("corvane.sessionRow")!;
@@ -186,11 +189,11 @@ describe("session row copy", () => {
     const first = copiedStore();
     await first.store.insertNotification({ id: "1", title: "t", body: "b", payload: "p", type: "promo" });
     expect(await first.store.readAppData()).toBeUndefined();
-    const next = copiedStore(first.persistence, first.keys, first.storage);
+    const next = restart(first);
     expect(await next.store.readAppData()).toBeUndefined();
     expect(next.counted.loads).toBe(0);
     await next.store.updateAppData(row);
-    expect(await copiedStore(next.persistence, next.keys, next.storage).store.readAppData()).toEqual(row);
+    expect(await restart(next).store.readAppData()).toEqual(row);
   });
 
   it("a copy whose database is gone (kept in memory only) is no row", async () => {
@@ -208,7 +211,7 @@ describe("session row copy", () => {
     const first = copiedStore();
     await first.store.insertAppData(row);
     first.storage.setItem("corvane.sessionRow", text);
-    const next = copiedStore(first.persistence, first.keys, first.storage);
+    const next = restart(first);
     expect(await next.store.readAppData()).toEqual(row);
     expect(next.counted.loads).toBe(1);
   });
@@ -228,7 +231,7 @@ describe("session row copy", () => {
   it("writing row 1 again as it stands loads no SQLite; a changed field is written", async () => {
     const first = copiedStore();
     await first.store.insertAppData(row);
-    const next = copiedStore(first.persistence, first.keys, first.storage);
+    const next = restart(first);
     expect(await next.store.updateAppData({ ...row })).toBe(1);
     expect(next.counted.loads).toBe(0);
     expect(await next.store.updateAppData({ ...row, _mpinstatus: "0" })).toBe(1);
@@ -250,7 +253,7 @@ describe("session row copy", () => {
     await first.store.insertAppData(row);
     // The last one writes the row as it already stands: it must not be left out behind the others.
     await Promise.all(["a", "b", "en"].map((lang) => first.store.updateAppData({ ...row, _lang: lang })));
-    const fromCopy = await copiedStore(first.persistence, first.keys, first.storage).store.readAppData();
+    const fromCopy = await restart(first).store.readAppData();
     const fromDatabase = await makeStore(first.persistence, first.keys).store.readAppData();
     expect(fromCopy).toEqual(fromDatabase);
     expect(fromDatabase?._lang).toBe("en");
