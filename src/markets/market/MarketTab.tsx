@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { preloadPairScreen } from "../marketsRoutes";
-import { LiveRowsActive, useScreenShown } from "../shared/liveRows";
+import { LiveRowsActive } from "../shared/liveRows";
+import { useScreenShown } from "../../app/navigation/useScreenShown";
 import { FavouritePairsPage } from "./FavouritePairsPage";
 import { MarketListPage } from "./MarketListPage";
 import { marketTabs } from "./marketTab.logic";

@@ -1,7 +1,5 @@
-import { createContext, startTransition, useCallback, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
 import { LiveStore } from "../../app/sockets";
-import { services } from "../../app/services";
-import type { ScreenContext } from "../../app/navigation/navigator";
 
 /**
  * Live prices of a market screen: the latest texts per "coinpair", written by the socket handler
@@ -32,33 +30,4 @@ export function useLivePair(store: LivePairStore, coinpair: string): LivePairTex
   const active = useContext(LiveRowsActive);
   const subscribe = useCallback((l: () => void) => store.subscribe(coinpair, l), [store, coinpair]);
   return useSyncExternalStore(active ? subscribe : noSubscription, () => store.get(coinpair));
-}
-
-function navigatorOrNone() {
-  try {
-    return services().navigator;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Whether this screen is the top of the stack; follows every push and pop, as a transition: a
- * tap that opens another screen paints that screen first, and the covered screen's rows stop
- * listening right after (their render is no part of the tap).
- */
-export function useScreenShown(context: ScreenContext): boolean {
-  const navigator = navigatorOrNone();
-  const [shown, setShown] = useState(() => isShown(context));
-  useEffect(() => {
-    if (!navigator) return;
-    const follow = () => startTransition(() => setShown(isShown(context)));
-    follow();
-    return navigator.subscribe(follow);
-  }, [navigator, context]);
-  return shown;
-}
-
-function isShown(context: ScreenContext): boolean {
-  return context.mounted === false ? false : context.isCurrent;
 }

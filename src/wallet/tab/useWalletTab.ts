@@ -2,8 +2,8 @@ import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalSt
 import { AppGlobals } from "../../app/globals";
 import { ApiClient, q } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
-import type { Route, ScreenContext } from "../../app/navigation/navigator";
-import { services } from "../../app/services";
+import type { Route } from "../../app/navigation/navigator";
+import { useScreenShown } from "../../app/navigation/useScreenShown";
 import type { CoinAsset, PortfolioSplitRow } from "../../app/models";
 import { useDebouncer } from "../../app/debouncer";
 import {
@@ -45,18 +45,6 @@ interface TabData {
 
 function subscribeBalances(listener: () => void) {
   return WalletTab.subscribe(listener);
-}
-
-/** Whether the screen is the top of the stack; follows every push and pop. */
-function useOnTop(context: ScreenContext): boolean {
-  const subscribe = useCallback((listener: () => void) => {
-    try {
-      return services().navigator.subscribe(listener);
-    } catch {
-      return () => {};
-    }
-  }, []);
-  return useSyncExternalStore(subscribe, () => context.mounted && context.isCurrent);
 }
 
 /**
@@ -196,7 +184,7 @@ export function useWalletTab() {
 
   // Back on top after a page it opened (which closed or replaced its socket): the tab opens its
   // session socket again and catches up on what changed meanwhile.
-  const onTop = useOnTop(context);
+  const onTop = useScreenShown(context);
   useEffect(() => {
     if (!onTop || !alive.current) return;
     const current = session.current;
