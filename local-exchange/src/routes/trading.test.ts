@@ -22,6 +22,12 @@ async function session(): Promise<Record<string, unknown[]>> {
 }
 
 const book = () => exchange.state.engine.book(PAIR);
+/** The exchange's quick-trade quote of ETH now (the simulation stands still in these tests). */
+const quote = () => {
+  const market = liveOf(exchange.server.io).market;
+  return market.quickPrices(market.pair(PAIR)!);
+};
+const cutPaise = (v: Big) => v.round(2, Big.roundDown).toFixed(2);
 const inr = () => exchange.state.ledger.balance(demo.id, "INR");
 const buy = (fields: Partial<Record<string, string>>) =>
   post("buycrypto", {
@@ -142,12 +148,6 @@ function floatShortCase(quote: Big): { price: string; quantity: string; total: s
 }
 
 describe("quick orders", () => {
-  /** The exchange's quick-trade quote of ETH now (the simulation stands still in these tests). */
-  const quote = () => {
-    const market = liveOf(exchange.server.io).market;
-    return market.quickPrices(market.pair(PAIR)!);
-  };
-  const cutPaise = (v: Big) => v.round(2, Big.roundDown).toFixed(2);
   const quickBuy = (fields: Partial<Record<string, string>>) =>
     post("placequickbuy", {
       token: superkey,
@@ -238,7 +238,7 @@ describe("quick orders", () => {
       post("placequicksell", { token: superkey, type: "1", coin: "ETH", price, quantity, total: "" });
     expect((await sell("0.00001")).Msg).toMatch(/below the minimum/);
     expect((await sell("0.01", new Big(quote().sp).times("1.02").round(2).toFixed(2))).Msg).toMatch(/price has moved/);
-    const proceeds = new Big(quote().sp).times("0.00123").round(2, Big.roundDown).toFixed(2);
+    const proceeds = cutPaise(new Big(quote().sp).times("0.00123"));
     expect(await sell("0.00123")).toEqual({ Status: "Success", Msg: `Sold 0.00123 ETH for ${proceeds} INR` });
     expect(exchange.state.ledger.balance(demo.id, "ETH").available).toBe("0.99877");
     expect(inr().available).toBe(new Big(1000).plus(proceeds).toFixed());
@@ -258,14 +258,9 @@ describe("the guided conversation", () => {
     expect(en.Data[0]!.words["19"]).toBe("I want to Buy");
   });
 
-  const quotedBuy = () => {
-    const market = liveOf(exchange.server.io).market;
-    return market.quickPrices(market.pair(PAIR)!).bp;
-  };
-
   it("an accepted order answers its figures as texts and a message with markers", async () => {
     exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
-    const price = quotedBuy();
+    const price = quote().bp;
     const reply = await post("submittypeform", {
       token: superkey,
       type: "buy",
@@ -277,12 +272,12 @@ describe("the guided conversation", () => {
     });
     expect(reply.Status).toBe("Success");
     expect(reply.Msg).toContain("||bq||");
-    expect(reply.Data).toMatchObject({ coin: "ETH", bq: "0.001", bp: price, bamt: new Big(price).times("0.001").round(2, Big.roundDown).toFixed(2) });
+    expect(reply.Data).toMatchObject({ coin: "ETH", bq: "0.001", bp: price, bamt: cutPaise(new Big(price).times("0.001")) });
   });
 
   it("a quantity rounded half up may take up to one lot more than the amount typed, and costs only that amount", async () => {
     exchange.state.ledger.credit(demo.id, "INR", "100000", "test");
-    const price = quotedBuy();
+    const price = quote().bp;
     const order = (quantity: string) =>
       post("submittypeform", { token: superkey, type: "buy", coin: "ETH", price, quantity, total: "1000", lang: "en" });
     const justOver = new Big(1000).div(price).round(5, Big.roundUp).toFixed();
