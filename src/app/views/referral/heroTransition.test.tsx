@@ -8,7 +8,7 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-/** A top screen holding a picture tagged as a detail screen's header, and a card picture. */
+/** A top screen holding two card pictures. */
 function page() {
   document.body.innerHTML = `<section class="screen"><div id="card1"></div><div id="card2"></div></section>`;
   return { card1: document.getElementById("card1")!, card2: document.getElementById("card2")! };

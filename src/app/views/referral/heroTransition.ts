@@ -1,5 +1,6 @@
 import { flushSync } from "react-dom";
 import { viewTransitions } from "../../../platform/viewTransitions";
+import { topScreen } from "../../navigation/screenFocus";
 import "./heroTransition.css";
 
 /** How long the new page takes to fade in (and the picture to fly). */
@@ -26,8 +27,7 @@ async function until(test: () => boolean, ms: number): Promise<void> {
 }
 
 function fadeInTopScreen(): void {
-  const screens = document.querySelectorAll<HTMLElement>("section.screen:not([hidden])");
-  screens[screens.length - 1]?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: HERO_FADE_MS, easing: "linear" });
+  topScreen()?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: HERO_FADE_MS, easing: "linear" });
 }
 
 /**
