@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
 import { AppSocket } from "../../app/sockets";
 import { pageRoute } from "../../app/navigation/navigator";
-import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
-import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
+import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../signin/shared/testHarness";
 import PairScreen from "./PairScreen";
 import { pairDecimals } from "./pairDecimals";
 
@@ -62,10 +61,7 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  factory = new FakeSocketFactory();
-  setSocketFactory(factory);
-  for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
-  AppGlobals.socketManager = undefined;
+  factory = freshSockets();
   replies = {
     candleticker: candles,
     setfavpair: { Status: "Success", Msg: "Added" },

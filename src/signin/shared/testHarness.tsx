@@ -11,12 +11,23 @@ import { InMemoryPreferenceStore } from "../../platform/prefs";
 import { nodeDatabaseFactory } from "../../platform/sqlite/node";
 import { createSecretBox, memoryKeySource } from "../../platform/secretBox";
 import type { UrlLauncher } from "../../platform/urlLauncher";
+import { FakeSocketFactory } from "../../platform/sockets";
+import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
 
 const enc = new TextEncoder();
 
 /** A reply of the fake exchange. */
 export function jsonReply(body: unknown, status = 200): HttpReply {
   return { status, contentType: "application/json", body: enc.encode(typeof body === "string" ? body : JSON.stringify(body)) };
+}
+
+/** A fake socket factory in place of the real one, with every global socket slot and the manager emptied. */
+export function freshSockets(): FakeSocketFactory {
+  const factory = new FakeSocketFactory();
+  setSocketFactory(factory);
+  for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
+  AppGlobals.socketManager = undefined;
+  return factory;
 }
 
 export interface Harness {

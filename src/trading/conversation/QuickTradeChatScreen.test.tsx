@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
-import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
-import { FakeSocketFactory } from "../../platform/sockets";
+import type { FakeSocketFactory } from "../../platform/sockets";
 import type { HttpReply, HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../signin/shared/testHarness";
 import QuickTradeChatScreen from "./QuickTradeChatScreen";
 import { BALANCE_FAILED, BALANCE_PENDING } from "./conversation.logic";
 
@@ -65,10 +64,7 @@ async function open(): Promise<Harness> {
 const next = () => fireEvent.click(screen.getByRole("button", { name: /Next|Buy now/ }));
 
 beforeEach(() => {
-  factory = new FakeSocketFactory();
-  setSocketFactory(factory);
-  for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
-  AppGlobals.socketManager = undefined;
+  factory = freshSockets();
   orderReply = { Status: "Success", Msg: "Bought ||bq|| ||coin||", Data: { bq: "0.000399", coin: "BTC" } };
   balanceReplies = [BALANCES];
 });

@@ -1,10 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import type { Harness } from "../../signin/shared/testHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppGlobals } from "../../app/globals";
-import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
-import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
-import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
+import { freshSockets, jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
 import { preloadPairViews } from "../../markets/marketsRoutes";
 import OrderEntryScreen from "./OrderEntryScreen";
 
@@ -51,13 +48,16 @@ const showTab = async (name: string) => {
   fireEvent.click(screen.getByRole("tab", { name }));
   await settle();
 };
+/** Away to another history tab and back: the market trades view is set up again. */
+const showTradesAgain = async () => {
+  await showTab("My History");
+  await showTab("Transaction History");
+  await frame();
+};
 
 beforeEach(async () => {
   await preloadPairViews();
-  factory = new FakeSocketFactory();
-  setSocketFactory(factory);
-  for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
-  AppGlobals.socketManager = undefined;
+  factory = freshSockets();
 });
 afterEach(cleanup);
 
@@ -67,9 +67,7 @@ describe("the market trades of the history tabs", () => {
     await liveTrade("40990.00");
     await frame();
     expect(prices()).toEqual(["40990.00", "41002.00"]);
-    await showTab("My History");
-    await showTab("Transaction History");
-    await frame();
+    await showTradesAgain();
     expect(prices()).toEqual(["40990.00", "41002.00"]);
     await liveTrade("40980.00");
     await frame();
@@ -84,9 +82,7 @@ describe("the market trades of the history tabs", () => {
     await liveTrade("40990.00");
     await frame();
     expect(prices()).toEqual(["40990.00", "41002.00"]);
-    await showTab("My History");
-    await showTab("Transaction History");
-    await frame();
+    await showTradesAgain();
     expect(prices()).toEqual(["42005.00", "42004.00"]);
   });
 });

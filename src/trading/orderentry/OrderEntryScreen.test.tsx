@@ -2,10 +2,9 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
 import { services } from "../../app/services";
-import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
-import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
+import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../signin/shared/testHarness";
 import { preloadPairScreen, preloadPairViews } from "../../markets/marketsRoutes";
 import { pageRoute } from "../../app/navigation/navigator";
 import OrderEntryScreen from "./OrderEntryScreen";
@@ -68,10 +67,7 @@ const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputEl
 
 beforeEach(async () => {
   await preloadPairViews();
-  factory = new FakeSocketFactory();
-  setSocketFactory(factory);
-  for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
-  AppGlobals.socketManager = undefined;
+  factory = freshSockets();
   reply = { Status: "Success", Msg: "Buy order placed successfully" };
 });
 afterEach(cleanup);

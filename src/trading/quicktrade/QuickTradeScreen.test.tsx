@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
-import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
-import { FakeSocketFactory, type FakeSocket } from "../../platform/sockets";
-import { jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
+import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
+import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../signin/shared/testHarness";
 import type { HttpRequest } from "../../platform/http";
 import QuickTradeScreen from "./QuickTradeScreen";
 
@@ -34,10 +33,7 @@ const field = (name: "Quantity" | "Total") => screen.getByLabelText(name) as HTM
 const socket = (ns: string): FakeSocket => factory.last(ns)!;
 
 beforeEach(() => {
-  factory = new FakeSocketFactory();
-  setSocketFactory(factory);
-  for (const s of SLOT_ORDER) AppGlobals[s] = undefined;
-  AppGlobals.socketManager = undefined;
+  factory = freshSockets();
   balances = { inr_balance: "1000.50", coinbalance: [{ code: "BTC", availablebalance: "0.25" }] };
 });
 afterEach(cleanup);
