@@ -236,6 +236,17 @@ describe("remote values whose address does not answer", () => {
     expect(replaced).toEqual([]);
   });
 
+  it("when the configuration request that stands in for them gives no server data, it is sent once and that is told", async () => {
+    const { rc } = scripted([values(DEAD)], false);
+    replies.initialurl = async () => json({ Status: "Success", Data: {} });
+    const { run, told } = watched(rc);
+    await run.fetchStartup();
+    await vi.waitFor(() => expect(told).toEqual([{ kind: "unreadable" }]));
+    await settled();
+    expect(hosts().filter((h) => h === "x initialurl")).toEqual(["x initialurl"]);
+    expect(replaced).toEqual([]);
+  });
+
   it("an error status on fresh values is the exchange's answer: told once, the values kept, no other try", async () => {
     const { rc, calls } = scripted([values(SERVER_DATA)], false);
     replies.appinit = async () => json({ Msg: "busy" }, 500);

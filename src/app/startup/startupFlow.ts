@@ -144,9 +144,8 @@ export class StartupFlow {
       this.append("After Set State");
       const rc = this.platform.remoteConfig;
       this.append("After Remote Config instance");
-      if (this.remoteRefused) {
-        await this.loadServerDataFromAsset();
-      } else {
+      // Once remote values were refused, the configuration request (below) stands in for them.
+      if (!this.remoteRefused) {
         try {
           await rc.fetch(TWELVE_HOURS);
         } catch (e) {
