@@ -9,7 +9,8 @@ import { chromium } from "@playwright/test";
 import { chromiumPath, CHROMIUM_ARGS } from "../e2e/support/chromium";
 import { check, runBench } from "./report";
 import { median } from "./stats";
-import { APP_FIRST_SCREEN, returningUser, startExchange, timeStart, type StartResult } from "./startup/measureStart";
+import { startExchange } from "./localExchange";
+import { APP_FIRST_SCREEN, returningUser, timeStart, type StartResult } from "./startup/measureStart";
 
 const RUNS = 5;
 

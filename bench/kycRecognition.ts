@@ -10,14 +10,13 @@
  * worker at 4×, longest task ≤ 50 ms. Median of 3.
  */
 import { chromium, type CDPSession, type Page } from "@playwright/test";
-import { createExchangeServer } from "../local-exchange/src/server";
-import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 import { chromiumPath } from "../e2e/support/chromium";
 import { seedSessionRow } from "../e2e/support/sessionRow";
 import { sessionRow } from "../e2e/support/applock";
 import { documentPicture, pickPicture } from "../e2e/support/kyc";
 import { check, runBench } from "./report";
 import { median } from "./stats";
+import { startExchange } from "./localExchange";
 
 const RUNS = 3;
 const PAN_CARD = ["INCOME TAX DEPARTMENT", "Permanent Account Number", "ABCDE1234F", "RAVI KUMAR", "01/02/1990", "Signature"];
@@ -109,8 +108,7 @@ function busyTime(profile: Profile): number {
 }
 
 async function main(): Promise<void> {
-  loadEnvDefaults();
-  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true, dataFile: null });
+  const server = await startExchange();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   const loads: number[] = [];
   const recognitions: number[] = [];

@@ -10,11 +10,10 @@
  * Targets: sockets back to baseline, heap growth < 5 %.
  */
 import { chromium } from "@playwright/test";
-import { createExchangeServer } from "../local-exchange/src/server";
-import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
 import { chromiumPath } from "../e2e/support/chromium";
 import { seedSessionRow } from "../e2e/support/sessionRow";
 import { check, runBench } from "./report";
+import { startExchange } from "./localExchange";
 import { describeHeap, heapGrowth, measureHeap } from "./heap";
 
 // Twenty rounds of ten keystrokes: with fewer, the p95 is the third or fourth slowest keystroke
@@ -39,8 +38,7 @@ async function control(url: string, name: string, body: unknown): Promise<Record
 }
 
 async function main(): Promise<void> {
-  loadEnvDefaults();
-  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true, dataFile: null });
+  const server = await startExchange();
   const base = server.url.replace("127.0.0.1", "localhost");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {

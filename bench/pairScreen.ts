@@ -27,12 +27,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { execFileSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "@playwright/test";
-import { createExchangeServer } from "../local-exchange/src/server";
-import { loadEnvDefaults, readSettings } from "../local-exchange/src/settings";
+import { loadEnvDefaults } from "../local-exchange/src/settings";
 import { chromiumPath } from "../e2e/support/chromium";
 import type { BookRun } from "./pair/bookRun";
 import { check, runBench } from "./report";
 import { median, percentile } from "./stats";
+import { startExchange } from "./localExchange";
 import { describeHeap, heapGrowth, measureHeap, type HeapFigure } from "./heap";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -131,7 +131,7 @@ async function benchChart(browser: Browser, url: string): Promise<void> {
 const OPEN_RUNS = 5;
 
 async function benchOpen(browser: Browser): Promise<void> {
-  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true, dataFile: null });
+  const server = await startExchange();
   const taps: number[] = [];
   const shown: number[] = [];
   const longTasks: number[] = [];
@@ -196,7 +196,7 @@ async function benchOpen(browser: Browser): Promise<void> {
 const WARM_UP_TRIPS = 500;
 
 async function benchLeak(browser: Browser): Promise<void> {
-  const server = await createExchangeServer({ ...readSettings(), port: 0, quiet: true, testControl: true, dataFile: null });
+  const server = await startExchange();
   try {
     const control = (name: string, body?: unknown) =>
       fetch(`${server.url}/__test/${name}`, {

@@ -8,12 +8,12 @@ import { chromium } from "@playwright/test";
 import { chromiumPath, CHROMIUM_ARGS } from "../e2e/support/chromium";
 import { check, runBench } from "./report";
 import { median } from "./stats";
+import { startExchange } from "./localExchange";
 import {
   APP_FIRST_SCREEN,
   PEER_FIRST_SCREEN,
   returningUser,
   SLOW_PHONE_NETWORK,
-  startExchange,
   startPeer,
   timeStart,
   type StartResult,

@@ -13,8 +13,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { createExchangeServer, type ExchangeServer } from "../../local-exchange/src/server";
-import { loadEnvDefaults, readSettings } from "../../local-exchange/src/settings";
+import type { ExchangeServer } from "../../local-exchange/src/server";
+import { startExchange } from "../localExchange";
 import { seedSessionRow } from "../../e2e/support/sessionRow";
 import { LockControl, sessionRow } from "../../e2e/support/applock";
 import { DEMO_LOGIN } from "../../local-exchange/src/accounts";
@@ -104,13 +104,6 @@ export async function timeStart(browser: Browser, url: string, selector: string,
   } finally {
     await context.close();
   }
-}
-
-/** A local exchange with test control on (for the signed-in account's key), in memory. */
-export async function startExchange(distDir?: string): Promise<ExchangeServer> {
-  loadEnvDefaults();
-  const settings = readSettings();
-  return createExchangeServer({ ...settings, ...(distDir ? { distDir } : {}), port: 0, quiet: true, testControl: true, dataFile: null });
 }
 
 /**
