@@ -1,10 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect, currentScreen } from "./support/fixtures";
-import { LockControl, sessionRow, typeDigits, visible } from "./support/applock";
-import { seedSessionRow } from "./support/sessionRow";
-import { WALLET_EMAIL, expectAccessible, openUnlockedWalletTab } from "./support/wallet";
+import { typeDigits, visible } from "./support/applock";
+import { WALLET_MPIN, expectAccessible, openSignedInHome, openUnlockedWalletTab } from "./support/wallet";
 
-const MPIN = "2468";
 const topSection = (page: Page) => page.locator("section.screen:not([hidden])");
 const bar = (page: Page) => topSection(page).getByRole("navigation", { name: "Main tabs" });
 
@@ -79,21 +77,17 @@ test.describe("accessibility", () => {
       control,
     }) => {
       test.setTimeout(90_000);
-      const lock = new LockControl(control.url);
-      await lock.setMpin(WALLET_EMAIL, MPIN);
-      await seedSessionRow(page, sessionRow({ pkhash: (await lock.account(WALLET_EMAIL)).accountKey }));
-      await page.goto("/");
-      await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell", { timeout: 15_000 });
+      await openSignedInHome(page, control);
       await page.getByRole("button", { name: "Corvane Wallet" }).click();
       const mpin = visible(page, "MpinScreen");
       const boxes = mpin.getByRole("group", { name: "MPIN" }).getByRole("img");
       await expect(boxes).toHaveCount(4);
       await expect(boxes.nth(0)).toHaveAccessibleName("Digit 1");
       await expectAccessible(page);
-      await typeDigits(mpin, MPIN.slice(0, 1));
+      await typeDigits(mpin, WALLET_MPIN.slice(0, 1));
       await expect(boxes.nth(0)).toHaveAccessibleName("Digit 1 entered");
       await expect(boxes.nth(1)).toHaveAccessibleName("Digit 2");
-      await typeDigits(mpin, MPIN.slice(1));
+      await typeDigits(mpin, WALLET_MPIN.slice(1));
       await expect(visible(page, "WalletTab").getByText("Available Balance")).toBeVisible({ timeout: 15_000 });
 
       await visible(page, "WalletTab").getByRole("button", { name: "INR History" }).click();
@@ -133,11 +127,7 @@ test.describe("accessibility", () => {
     control,
   }) => {
     test.setTimeout(90_000);
-    const lock = new LockControl(control.url);
-    await lock.setMpin(WALLET_EMAIL, MPIN);
-    await seedSessionRow(page, sessionRow({ pkhash: (await lock.account(WALLET_EMAIL)).accountKey, fkey: "0" }));
-    await page.goto("/");
-    await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell", { timeout: 15_000 });
+    await openSignedInHome(page, control, { fkey: "0" });
 
     // A tab chosen from the keyboard: the new shell's page starts at its heading.
     await bar(page).getByRole("button", { name: "Profile" }).focus();

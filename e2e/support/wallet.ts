@@ -2,11 +2,11 @@ import { expect, type Page } from "@playwright/test";
 import { DEMO_LOGIN } from "../../local-exchange/src/accounts";
 import { currentScreen, type ExchangeControl } from "./fixtures";
 import { LockControl, sessionRow, typeDigits, visible } from "./applock";
-import { seedSessionRow } from "./sessionRow";
+import { seedSessionRow, type StoredRow } from "./sessionRow";
 import { ControlClient } from "./controlClient";
 
 export const WALLET_EMAIL = DEMO_LOGIN.email;
-const MPIN = "2468";
+export const WALLET_MPIN = "2468";
 
 /** The wallet's test controls of the local exchange. */
 export class WalletControl extends ControlClient {
@@ -33,18 +33,23 @@ export class WalletControl extends ControlClient {
   }
 }
 
-/** A signed-in demo device, unlocked with its MPIN through the wallet tab: the wallet tab shows. */
-export async function openUnlockedWalletTab(page: Page, control: ExchangeControl): Promise<void> {
+/** A signed-in demo device with its MPIN set (the session row's other fields as given): the home shell shows. */
+export async function openSignedInHome(page: Page, control: ExchangeControl, row: Partial<StoredRow> = {}): Promise<void> {
   const lock = new LockControl(control.url);
-  await lock.setMpin(WALLET_EMAIL, MPIN);
+  await lock.setMpin(WALLET_EMAIL, WALLET_MPIN);
   const { accountKey } = await lock.account(WALLET_EMAIL);
-  await seedSessionRow(page, sessionRow({ pkhash: accountKey }));
+  await seedSessionRow(page, sessionRow({ pkhash: accountKey, ...row }));
   await page.goto("/");
   await expect(currentScreen(page)).toHaveAttribute("data-screen", "HomeShell", { timeout: 15_000 });
+}
+
+/** A signed-in demo device, unlocked with its MPIN through the wallet tab: the wallet tab shows. */
+export async function openUnlockedWalletTab(page: Page, control: ExchangeControl): Promise<void> {
+  await openSignedInHome(page, control);
   await page.getByRole("button", { name: "Corvane Wallet" }).click();
   const mpin = visible(page, "MpinScreen");
   await expect(mpin).toBeVisible();
-  await typeDigits(mpin, MPIN);
+  await typeDigits(mpin, WALLET_MPIN);
   await expect(visible(page, "WalletTab").getByText("Available Balance")).toBeVisible({ timeout: 15_000 });
 }
 
