@@ -232,11 +232,15 @@ for (const phone of PHONES) {
       const { accountKey } = await new LockControl(control.url).account(email);
       await seedSessionRow(page, sessionRow({ pkhash: "empty", kpkhash: accountKey, email, _mpinstatus: "0" }));
       const kyc = new KycControl(control);
-      await kyc.account(email, { mstatuscode: 3 });
-      await page.goto("/");
-      await expectScreen(page, "HomeShell");
-      await page.getByRole("button", { name: "Corvane Wallet" }).click();
-      await expectScreen(page, "AddBankAccountScreen");
+      // The wallet button of a fresh start leads where the account's KYC status sends it.
+      const walletLeadsTo = async (mstatuscode: number, screen: string) => {
+        await kyc.account(email, { mstatuscode });
+        await page.goto("/");
+        await expectScreen(page, "HomeShell");
+        await page.getByRole("button", { name: "Corvane Wallet" }).click();
+        await expectScreen(page, screen);
+      };
+      await walletLeadsTo(3, "AddBankAccountScreen");
       const bank = currentScreen(page);
       await expect(bank.getByRole("heading", { name: "Add Bank Account" })).toHaveCSS("font-size", "17px");
       expect(await bank.locator(".bank-type label").textContent()).toBe("Account Type   :   ");
@@ -248,11 +252,7 @@ for (const phone of PHONES) {
       expect((await box(page.getByRole("status"))).top).toBeLessThan(60);
       await expectTidy(page, "add bank account");
 
-      await kyc.account(email, { mstatuscode: 4 });
-      await page.goto("/");
-      await expectScreen(page, "HomeShell");
-      await page.getByRole("button", { name: "Corvane Wallet" }).click();
-      await expectScreen(page, "KycStatusScreen");
+      await walletLeadsTo(4, "KycStatusScreen");
       const status = currentScreen(page);
       await expect(status.getByRole("heading", { name: "KYC" })).toHaveCSS("font-size", "17px");
       await expect(status.getByRole("button", { name: "Proceed" })).toHaveCSS("background-color", "rgba(3, 169, 244, 0.8)");
