@@ -57,6 +57,7 @@ export function useCryptoWithdraw(asset: CoinAsset, networksJson: unknown) {
   // Until a network is chosen the values are those of the first network.
   const network = networks[networkIndex < 0 ? 0 : networkIndex];
   const formats = network?.formats ?? NO_FORMATS;
+  const tagField = network !== undefined && hasTagField(network);
   const bounds = network ? boundsOf(network, typeIndex, tick) : undefined;
   const patterns = useMemo(
     () => ({ address: compilePattern(formats[0]?.regx ?? ""), tag: compilePattern(formats.length >= 2 ? (formats[1]?.regx ?? "") : "") }),
@@ -145,7 +146,7 @@ export function useCryptoWithdraw(asset: CoinAsset, networksJson: unknown) {
     const r = splitScan(text, split);
     setAddress(r.address);
     // Without a tag field the part after "=" (an amount, say) is no tag: nothing to show or clear.
-    if (r.tag !== undefined && network !== undefined && hasTagField(network)) setTag(r.tag);
+    if (r.tag !== undefined && tagField) setTag(r.tag);
   };
 
   const send = async (url: string) => {
@@ -215,7 +216,7 @@ export function useCryptoWithdraw(asset: CoinAsset, networksJson: unknown) {
     openOrders,
     note,
     formats,
-    scanSplit: formats.length >= 2 ? true : tagEnabled,
+    scanSplit: tagField || tagEnabled,
     chooseNetwork,
     chooseType,
     setQuantity,
