@@ -3,7 +3,8 @@ import type { ThemeStream } from "../../app/root/themeStream";
 import { AppGlobals } from "../../app/globals";
 import { cssSize } from "../../app/theme/fontSizes";
 import { AppLogo, HeaderImage, SigninAppBar } from "../shared/SigninViews";
-import { SlidingCountdown } from "./SlidingCountdown";
+import { SlidingCountdown } from "../shared/SlidingCountdown";
+import { countdownText } from "./twoFactor.logic";
 import { RESEND_SECONDS, useTwoFactorLoginScreen } from "./useTwoFactorLoginScreen";
 import "./twofactor.css";
 
@@ -61,7 +62,14 @@ export default function TwoFactorLoginScreen({ themeStream }: { themeStream?: Th
           ) : (
             <span style={{ display: "inline-flex", alignItems: "center", gap: 10, whiteSpace: "pre" }}>
               {"                Resend OTP in"}
-              <SlidingCountdown seconds={RESEND_SECONDS} onDone={s.countdownDone} />
+              <SlidingCountdown
+                seconds={RESEND_SECONDS}
+                onDone={s.countdownDone}
+                format={countdownText}
+                tickMs={1000}
+                className="countdown"
+                charClassName={() => "countdown-digit"}
+              />
             </span>
           )}
         </button>

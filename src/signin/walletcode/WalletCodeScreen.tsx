@@ -3,8 +3,8 @@ import { AppGlobals, type JsonMap } from "../../app/globals";
 import { AppColors } from "../../app/theme/colors";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { log } from "../../platform/logger";
-import { SlidingCountdown } from "./SlidingCountdown";
-import { bottomButton, codeMode, COUNTDOWN_SECONDS, EMPTY_CODE_ERROR, headingOf, labelOf } from "./walletCode.logic";
+import { SlidingCountdown } from "../shared/SlidingCountdown";
+import { bottomButton, codeMode, COUNTDOWN_SECONDS, countdownText, EMPTY_CODE_ERROR, headingOf, labelOf } from "./walletCode.logic";
 import { buildWalletCodeRoute } from "./walletCodeRoute";
 import { WalletCodeScreenState } from "./walletCodeScreenState";
 import "./walletCode.css";
@@ -108,6 +108,10 @@ export default function WalletCodeScreen({ withdrawalReply, kind }: WalletCodeSc
               onDone={() => {
                 if (active.current) setResendAllowed(true);
               }}
+              format={countdownText}
+              tickMs={250}
+              className="sliding-countdown"
+              charClassName={(ch) => (ch === ":" ? "colon" : "digit")}
             />
           )}
         </button>
