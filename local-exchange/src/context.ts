@@ -1,7 +1,7 @@
 import type { Server } from "socket.io";
 import type { ExchangeSettings } from "./settings";
 import type { ExchangeState } from "./state";
-import type { TestControl } from "./testControl";
+import type { TestControl } from "./testControlRecords";
 
 /** What every route, namespace and test-control handler receives. */
 export interface ExchangeContext {

@@ -21,7 +21,8 @@ import { ExchangeState } from "./state";
 import { ExchangeDb } from "./store/db";
 import { storeAreas } from "./store/schema";
 import { createStaticServer } from "./static";
-import { controlError, controlRefusal, scriptReply, TestControl } from "./testControl";
+import { controlError, controlRefusal, scriptReply } from "./testControl";
+import { TestControl } from "./testControlRecords";
 
 export interface ExchangeServer {
   /** Base URL, e.g. http://127.0.0.1:8080 */
