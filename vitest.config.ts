@@ -13,7 +13,7 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
   test: {
-    setupFiles: ["src/platform/testing/quietLogs.ts"],
+    setupFiles: ["src/platform/testing/quietLogs.ts", "src/testing/installRoutes.ts"],
     // Console output goes straight to the terminal: a print from a library (React, jsdom) that
     // comes after a test file's environment has closed cannot fail the run.
     disableConsoleIntercept: true,
@@ -31,7 +31,7 @@ export default defineConfig({
           name: "dom",
           include: ["src/**/*.test.tsx"],
           environment: "jsdom",
-          setupFiles: ["src/platform/testing/quietLogs.ts", "src/platform/testing/domSetup.ts"],
+          setupFiles: ["src/platform/testing/quietLogs.ts", "src/testing/installRoutes.ts", "src/platform/testing/domSetup.ts"],
         },
       },
     ],

@@ -2,7 +2,8 @@ import { createRoot } from "react-dom/client";
 import { ExchangeApp } from "./app/root/ExchangeApp";
 import { installGlobalErrorHandlers, reportZoneError } from "./app/root/errors";
 import { configureServices, setNamedRoutes } from "./app/services";
-import { buildOnboardingRoute } from "./signin/onboarding/onboardingRoute";
+import { routeTo } from "./app/navigation/routes";
+import { installRoutes } from "./allRoutes";
 import { crashReporter } from "./platform/crashReporting";
 import { createSecretBox, indexedDbKeySource } from "./platform/secretBox";
 import { webDatabaseFactory } from "./platform/sqlite/web";
@@ -20,7 +21,8 @@ function main(): void {
   // Without Web Crypto the session cannot be sealed at rest: it is kept in memory only.
   const databaseFactory = webDatabaseFactory(secretBox.available);
   const themeStream = new ThemeStream();
-  setNamedRoutes({ onBoarding: () => buildOnboardingRoute(themeStream) });
+  installRoutes();
+  setNamedRoutes({ onBoarding: () => routeTo("OnboardingScreen", { themeStream }) });
   // Start-up reads the session row from its copy beside the database: SQLite (its .wasm) loads
   // only when something writes, after the first screen. A database kept in memory has no copy.
   const sessionRowCopy = secretBox.available ? storageRowCopy(webStorage()) : undefined;

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
 import { HttpConnectionError, type HttpReply } from "../../platform/http";
-import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import AddBankAccountScreen from "./AddBankAccountScreen";
 
 afterEach(() => {

@@ -6,7 +6,7 @@ import { HttpConnectionError, HttpTimeout, type HttpReply, type HttpRequest } fr
 import { fakePickedImage, FakeImagePicker, ImageReadError } from "../../platform/imagePicker";
 import { blocksOf, FakeTextRecognizers } from "../../platform/textRecognizer";
 import { nodeDatabaseFactory } from "../../platform/sqlite/node";
-import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import KycFormScreen from "./KycFormScreen";
 
 let picker: FakeImagePicker;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { AppGlobals } from "../../app/globals";
 import { services } from "../../app/services";
 import type { HttpReply, HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import KycStatusScreen from "./KycStatusScreen";
 
 afterEach(() => {

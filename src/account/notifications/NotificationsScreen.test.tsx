@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pageRoute } from "../../app/navigation/navigator";
 import { services } from "../../app/services";
-import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import NotificationsScreen from "./NotificationsScreen";
 
 afterEach(cleanup);

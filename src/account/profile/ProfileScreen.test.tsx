@@ -5,7 +5,7 @@ import { services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
 import { FakeBiometrics } from "../../platform/biometrics";
 import { setAppBiometrics } from "../../signin/mpin/biometricUnlock";
-import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import ProfileScreen from "./ProfileScreen";
 
 const SIGNED_IN = {

@@ -4,7 +4,7 @@ import type { HttpRequest } from "../../platform/http";
 import { overlayStore } from "../../app/ui/overlayStore";
 import { AppColors } from "../../app/theme/colors";
 import { referralSlides } from "../../app/models/referralSlides";
-import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import type { WheelClock } from "./SpinWheel";
 import { memoryClipboard, setClipboard } from "../../platform/clipboard";
 import { setLogSink } from "../../platform/logger";

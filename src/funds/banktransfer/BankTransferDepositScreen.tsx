@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from "react";
 import { showDialog } from "../../app/ui/overlayStore";
-import type { BankTransferDepositProps } from "../fundsRoutes";
+import type { BankTransferDepositProps } from "../fundsTypes";
 import { BankChooser, Card, CopyRow, InfoRow, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
 import { partnerBankOf } from "./bankTransfer.logic";
 import type { ReceiptSource } from "./receiptUpload";

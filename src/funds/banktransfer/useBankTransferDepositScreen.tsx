@@ -5,7 +5,7 @@ import { showDialog, showToast } from "../../app/ui/overlayStore";
 import { buildRupeeHistoryRoute } from "../../markets/marketsRoutes";
 import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
 import { log } from "../../platform/logger";
-import type { BankTransferDepositProps } from "../fundsRoutes";
+import type { BankTransferDepositProps } from "../fundsTypes";
 import { cancelReplyAction, uploadOutcome } from "../shared/funds.logic";
 import { getGuarded, leaveForWalletTab, pref, prefs, routeUrl } from "../shared/request";
 import { useRegisteredBanks } from "../shared/useRegisteredBanks";

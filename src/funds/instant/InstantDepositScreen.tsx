@@ -1,4 +1,4 @@
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { AccountSheet } from "../shared/AccountSheet";
 import type { VirtualAccount } from "../shared/models";
 import { Card, CopyRow, OptionSummary, padLabel, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";

@@ -3,7 +3,7 @@ import { q } from "../../app/api/ApiClient";
 import type { JsonMap } from "../../app/globals";
 import { readListOrNull } from "../../app/models";
 import { log } from "../../platform/logger";
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { checkWalletSnapshot, readVirtualAccount, replyData, type VirtualAccount } from "../shared/models";
 import { pref, routeUrl, statusIs } from "../shared/request";
 import { useBackToWallet, useDepositPageRequest } from "../shared/useDepositPage";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { AppGlobals } from "../../app/globals";
-import { WalletTab } from "../../wallet/walletRoutes";
+import { WalletTab } from "../../wallet/views";
 import { renderRupeeScreen, settle } from "../shared/testHarness";
 import DepositOptionsScreen from "./DepositOptionsScreen";
 

@@ -1,4 +1,4 @@
-import type { RupeeWalletProps } from "../fundsRoutes";
+import type { RupeeWalletProps } from "../fundsTypes";
 import { tileVisual } from "./depositOptions.logic";
 import { useDepositOptionsScreen } from "./useDepositOptionsScreen";
 import "../shared/funds.css";

@@ -4,7 +4,7 @@ import { makeDepositOptions, readDepositOptionLists, type DepositOption } from "
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { closeThroughManager } from "../../app/sockets/closeAllSockets";
 import { log } from "../../platform/logger";
-import type { RupeeWalletProps } from "../fundsRoutes";
+import type { RupeeWalletProps } from "../fundsTypes";
 import { checkWalletSnapshot } from "../shared/models";
 import { useRupeeSession } from "../shared/useRupeeSession";
 import { depositRouteFor } from "./depositOptions.logic";

@@ -1,4 +1,4 @@
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { AmountField, AmountLimits, Card, ChoiceField, FundsForm, RupeeAppBar, RupeeSpinner } from "../shared/RupeeViews";
 import { useNormalDepositScreen } from "./useNormalDepositScreen";
 

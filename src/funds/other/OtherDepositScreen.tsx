@@ -1,4 +1,4 @@
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { AmountField, AmountLimits, Card, ChoiceField, FundsForm, InfoRow, RupeeAppBar } from "../shared/RupeeViews";
 import { useOtherDepositScreen } from "./useOtherDepositScreen";
 

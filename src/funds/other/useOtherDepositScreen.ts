@@ -6,7 +6,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
 import { openPendingWindow } from "../../platform/pendingWindow";
 import { log } from "../../platform/logger";
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { depositAmountCheck, depositTypesAt, otherDepositFeeText, paymentPageLink } from "../shared/funds.logic";
 import { checkWalletSnapshot, replyData, replyMsg } from "../shared/models";
 import { getBehindProgress, pref, prefs, routeUrl } from "../shared/request";

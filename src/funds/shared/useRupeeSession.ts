@@ -10,7 +10,7 @@ import {
   useScreenSockets,
 } from "../../app/sockets";
 import { detachedSocketManager } from "../../app/sockets/closeAllSockets";
-import { WalletTab } from "../../wallet/walletRoutes";
+import { WalletTab } from "../../wallet/views";
 import { log } from "../../platform/logger";
 
 /**

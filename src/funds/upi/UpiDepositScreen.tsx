@@ -1,4 +1,4 @@
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { AccountSheet } from "../shared/AccountSheet";
 import { upiPaymentLink } from "../shared/funds.logic";
 import { QrCode } from "../../app/views/QrCode";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { q } from "../../app/api/ApiClient";
 import type { JsonMap } from "../../app/globals";
 import { textForm } from "../../app/models/json";
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { checkWalletSnapshot, replyData } from "../shared/models";
 import { pref, routeUrl, statusIs } from "../shared/request";
 import { useBackToWallet, useDepositPageRequest } from "../shared/useDepositPage";

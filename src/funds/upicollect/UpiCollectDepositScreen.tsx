@@ -1,5 +1,5 @@
 import { useId } from "react";
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { AmountField, BankAndBalance, Card, ChoiceField, FundsForm, OptionSummary, RupeeAppBar } from "../shared/RupeeViews";
 import { useUpiCollectDepositScreen } from "./useUpiCollectDepositScreen";
 

@@ -5,7 +5,7 @@ import { isJsonMap, textForm, valueAt } from "../../app/models/json";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
 import { log } from "../../platform/logger";
-import type { DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { chooseCollectUpi, collectTimeText, depositAmountCheck } from "../shared/funds.logic";
 import { checkWalletSnapshot, replyData, replyMsg } from "../shared/models";
 import { getBehindProgress, getGuarded, leaveForWalletTab, pref, routeUrl, statusIs } from "../shared/request";

@@ -1,4 +1,4 @@
-import type { RupeeWalletProps } from "../fundsRoutes";
+import type { RupeeWalletProps } from "../fundsTypes";
 import { AmountField, BankAndBalance, Card, FundsForm, RupeeSpinner } from "../shared/RupeeViews";
 import { useInrWithdrawScreen } from "./useInrWithdrawScreen";
 import "../shared/funds.css";

@@ -3,7 +3,7 @@ import { q } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
 import { buildWalletCodeRoute } from "../../signin/walletcode/walletCodeRoute";
-import type { RupeeWalletProps } from "../fundsRoutes";
+import type { RupeeWalletProps } from "../fundsTypes";
 import { withdrawalCheck, withdrawalReplyAction } from "../shared/funds.logic";
 import { checkWalletSnapshot } from "../shared/models";
 import { getBehindProgress, pref, prefs, routeUrl } from "../shared/request";

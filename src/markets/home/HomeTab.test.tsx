@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pageRoute } from "../../app/navigation/navigator";
 import { setSocketFactory } from "../../app/sockets";
 import { socketIoFactory, FakeSocketFactory } from "../../platform/sockets";
-import { jsonReply, renderScreen, settle } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import HomeTab from "./HomeTab";
 
 const pair = (coinpair: string, price: string) => ({

@@ -5,7 +5,7 @@ import { AppSocket } from "../../app/sockets";
 import { pageRoute } from "../../app/navigation/navigator";
 import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../app/testing/testHarness";
 import PairScreen from "./PairScreen";
 import { pairDecimals } from "./pairDecimals";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { AppGlobals } from "../../app/globals";
 import { overlayStore } from "../../app/ui/overlayStore";
-import { jsonReply, renderScreen, settle } from "../shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import LoginScreen from "./LoginScreen";
 
 afterEach(() => {

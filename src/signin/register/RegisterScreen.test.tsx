@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { overlayStore } from "../../app/ui/overlayStore";
 import { AppGlobals } from "../../app/globals";
 import type { HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle } from "../shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import RegisterScreen from "./RegisterScreen";
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { AppGlobals } from "../../app/globals";
 import { services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
 import type { HttpReply, HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle } from "../shared/testHarness";
+import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import { qrPath } from "../../app/views/QrCode";
 import { enrolmentText } from "./twoFactor.logic";
 import TwoFactorLoginScreen from "./TwoFactorLoginScreen";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
 import type { FakeSocketFactory } from "../../platform/sockets";
 import type { HttpReply, HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../app/testing/testHarness";
 import QuickTradeChatScreen from "./QuickTradeChatScreen";
 import { BALANCE_FAILED, BALANCE_PENDING } from "./conversation.logic";
 

@@ -2,7 +2,7 @@ import { useId } from "react";
 import { pageRoute } from "../../app/navigation/navigator";
 import { lazyScreen } from "../../app/navigation/lazyScreen";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
-import type { CoinConfig } from "../tradingRoutes";
+import type { CoinConfig } from "../tradingTypes";
 import {
   addToAmount,
   firstWordOf,

@@ -8,7 +8,7 @@ import {
   buildQuickTradeIntroRoute,
   buildQuickTradeLanguageRoute,
   type QuickTradeIntroArgs,
-} from "../tradingRoutes";
+} from "../tradingTypes";
 import { filterCoins, questionOf, wordOf } from "./conversation.logic";
 import { ConversationFrame } from "./ConversationFrame";
 import { loadQuestions, useQuestions } from "./questions";

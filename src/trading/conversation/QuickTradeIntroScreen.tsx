@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { AppGlobals } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
-import { buildQuickTradeCoinRoute, buildQuickTradeLanguageRoute, type QuickTradeIntroArgs } from "../tradingRoutes";
+import { buildQuickTradeCoinRoute, buildQuickTradeLanguageRoute, type QuickTradeIntroArgs } from "../tradingTypes";
 import { questionOf, wordOf } from "./conversation.logic";
 import { ConversationFrame, Spinner } from "./ConversationFrame";
 import { loadQuestions, useQuestions } from "./questions";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { AppGlobals } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { saveSessionRow, sessionRowFromPrefs } from "../../app/localStore/sessionRow";
-import { buildQuickTradeCoinRoute, buildQuickTradeIntroRoute, type CoinConfig } from "../tradingRoutes";
+import { buildQuickTradeCoinRoute, buildQuickTradeIntroRoute, type CoinConfig } from "../tradingTypes";
 import { languageEntries, splitEntry } from "./conversation.logic";
 import { ConversationFrame } from "./ConversationFrame";
 

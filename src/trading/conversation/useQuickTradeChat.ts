@@ -20,7 +20,7 @@ import { buildCoinWalletRoute } from "../../wallet/walletRoutes";
 import { log } from "../../platform/logger";
 import type { Decimal } from "../../app/money";
 import { coinBalanceOf, readBalances, readQuotes } from "../quicktrade/quickTrade.logic";
-import type { CoinConfig } from "../tradingRoutes";
+import type { CoinConfig } from "../tradingTypes";
 import {
   chatOrder,
   checkAnswer,

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
-import { freshSockets, jsonReply, renderScreen, settle, type Harness } from "../../signin/shared/testHarness";
+import { freshSockets, jsonReply, renderScreen, settle, type Harness } from "../../app/testing/testHarness";
 import { preloadPairViews } from "../../markets/marketsRoutes";
 import OrderEntryScreen from "./OrderEntryScreen";
 

@@ -4,7 +4,7 @@ import { AppGlobals } from "../../app/globals";
 import { services } from "../../app/services";
 import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
-import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../app/testing/testHarness";
 import { preloadPairScreen, preloadPairViews } from "../../markets/marketsRoutes";
 import { pageRoute } from "../../app/navigation/navigator";
 import OrderEntryScreen from "./OrderEntryScreen";

@@ -1,6 +1,6 @@
 import { memo, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import HomeShell from "../../app/shell/HomeShell";
-import type { OrderEntryArgs } from "../tradingRoutes";
+import type { OrderEntryArgs } from "../tradingTypes";
 import { balanceLine, feeLines } from "./orderEntry.logic";
 import {
   ORDER_TYPE_ITEMS,

@@ -24,7 +24,7 @@ import { showToast } from "../../app/ui/overlayStore";
 import { applySessionGate } from "../../signin/gate/sessionRoutes";
 import { buildPairRoute, pairDecimals, setPairDecimals } from "../../markets/marketsRoutes";
 import { log, logError } from "../../platform/logger";
-import type { TradeTab } from "../tradingRoutes";
+import type { TradeTab } from "../tradingTypes";
 import {
   bandCheck,
   BLOCKED_PRICE_MESSAGE,

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppGlobals } from "../../app/globals";
 import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
-import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../signin/shared/testHarness";
+import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../app/testing/testHarness";
 import type { HttpRequest } from "../../platform/http";
 import QuickTradeScreen from "./QuickTradeScreen";
 

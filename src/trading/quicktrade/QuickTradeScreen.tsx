@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import type { QuickTradeArgs } from "../tradingRoutes";
+import type { QuickTradeArgs } from "../tradingTypes";
 import type { QuickField, QuickTap } from "./quickTrade.logic";
 import { useQuickTradeScreen } from "./useQuickTradeScreen";
 import "./quickTrade.css";

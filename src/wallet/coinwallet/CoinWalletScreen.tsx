@@ -1,5 +1,5 @@
 import { lazyScreen } from "../../app/navigation/lazyScreen";
-import type { CoinWalletArgs } from "../walletRoutes";
+import type { CoinWalletArgs } from "../walletTypes";
 import { DepositWithdrawTabs, WalletAppBar } from "../shared/WalletPage";
 import type { CryptoDepositProps } from "./CryptoDepositScreen";
 import type { CryptoWithdrawProps } from "./CryptoWithdrawScreen";

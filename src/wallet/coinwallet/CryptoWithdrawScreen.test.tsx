@@ -8,7 +8,7 @@ import { OverlayHost } from "../../app/ui/OverlayHost";
 import { overlayStore } from "../../app/ui/overlayStore";
 import { CoinAsset } from "../../app/models";
 import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
-import { freshSockets } from "../../signin/shared/testHarness";
+import { freshSockets } from "../../app/testing/testHarness";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
 import type { HttpReply, HttpRequest } from "../../platform/http";
 import { nodeDatabaseFactory } from "../../platform/sqlite/node";

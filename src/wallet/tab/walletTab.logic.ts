@@ -7,7 +7,7 @@ import { CoinAsset, PortfolioSplitRow, readListOrNull } from "../../app/models";
 import { isMap } from "../../app/sockets";
 import { compare, parseDecimal } from "../../app/money";
 import { firstWord, isNegativeText } from "../shared/walletShared";
-import type { CoinWalletArgs } from "../walletRoutes";
+import type { CoinWalletArgs } from "../walletTypes";
 
 /** What one applied "assets" reply puts into the tab. */
 export interface AssetsSummary {

@@ -1,18 +1,18 @@
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { AppGlobals } from "../../app/globals";
-import { Navigator, pageRoute } from "../../app/navigation/navigator";
-import { NavigatorView } from "../../app/navigation/NavigatorView";
-import { configureServices } from "../../app/services";
-import { OverlayHost } from "../../app/ui/OverlayHost";
-import { overlayStore } from "../../app/ui/overlayStore";
+import { AppGlobals } from "../globals";
+import { Navigator, pageRoute } from "../navigation/navigator";
+import { NavigatorView } from "../navigation/NavigatorView";
+import { configureServices } from "../services";
+import { OverlayHost } from "../ui/OverlayHost";
+import { overlayStore } from "../ui/overlayStore";
 import type { HttpReply, HttpRequest } from "../../platform/http";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
 import { nodeDatabaseFactory } from "../../platform/sqlite/node";
 import { createSecretBox, memoryKeySource } from "../../platform/secretBox";
 import type { UrlLauncher } from "../../platform/urlLauncher";
 import { FakeSocketFactory } from "../../platform/sockets";
-import { SLOT_ORDER, setSocketFactory } from "../../app/sockets/closeAllSockets";
+import { SLOT_ORDER, setSocketFactory } from "../sockets/closeAllSockets";
 
 const enc = new TextEncoder();
 

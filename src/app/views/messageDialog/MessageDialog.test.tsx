@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderScreen, settle } from "../../signin/shared/testHarness";
-import { showMessageDialog } from "../marketsRoutes";
+import { renderScreen, settle } from "../../testing/testHarness";
+import { showMessageDialog } from "./lazyMessageDialog";
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
-import { AppGlobals } from "../../app/globals";
-import type { ScreenContext } from "../../app/navigation/navigator";
-import { cssSize } from "../../app/theme/fontSizes";
-import { showDialog } from "../../app/ui/overlayStore";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
+import { AppGlobals } from "../../globals";
+import type { ScreenContext } from "../../navigation/navigator";
+import { cssSize } from "../../theme/fontSizes";
+import { showDialog } from "../../ui/overlayStore";
+import { routeTo } from "../../navigation/routes";
 import "./messageDialog.css";
 
 export interface MessageDialogArgs {
@@ -60,5 +60,5 @@ export async function showMessageDialog(context: ScreenContext, args: MessageDia
     false,
     true,
   );
-  if (tapped === true && args.walletFlag === true) context.replace(buildWalletTabRoute());
+  if (tapped === true && args.walletFlag === true) context.replace(routeTo("HomeShell", { tabIndex: 2 }));
 }

@@ -1,0 +1,30 @@
+import { lazyRoute, type RouteTable } from "../app/navigation/routes";
+import { lazyScreen } from "../app/navigation/lazyScreen";
+import type { MarketPair } from "../app/models";
+
+declare module "../app/navigation/routes" {
+  interface RouteArgs {
+    /** The coin-pair screen of a pair; an absent favourite flag counts as not a favourite. */
+    PairScreen: { pair: MarketPair; isFavourite?: boolean };
+    /** Every open order of the signed-in user. */
+    OpenOrdersScreen: undefined;
+    /** The crypto deposits and withdrawals, page by page. */
+    CryptoHistoryScreen: undefined;
+    /** The rupee deposits and withdrawals, page by page (a finished other-deposit payment leads here). */
+    RupeeHistoryScreen: undefined;
+    /** The home tab's page. */
+    HomeTab: undefined;
+    /** The markets tab's page. */
+    MarketTab: undefined;
+  }
+}
+
+/** The markets screens by name. Screens load on demand, so the first screen's load stays small. */
+export const marketsRoutes: RouteTable<"PairScreen" | "OpenOrdersScreen" | "CryptoHistoryScreen" | "RupeeHistoryScreen" | "HomeTab" | "MarketTab"> = {
+  PairScreen: lazyRoute("PairScreen", lazyScreen<{ pair: MarketPair; isFavourite?: boolean }>(() => import("./pair/PairScreen"))),
+  OpenOrdersScreen: lazyRoute("OpenOrdersScreen", lazyScreen(() => import("./orders/OpenOrdersScreen"))),
+  CryptoHistoryScreen: lazyRoute("CryptoHistoryScreen", lazyScreen(() => import("./history/CryptoHistoryScreen"))),
+  RupeeHistoryScreen: lazyRoute("RupeeHistoryScreen", lazyScreen(() => import("./history/RupeeHistoryScreen"))),
+  HomeTab: lazyRoute("HomeTab", lazyScreen(() => import("./home/HomeTab"))),
+  MarketTab: lazyRoute("MarketTab", lazyScreen(() => import("./market/MarketTab"))),
+};
