@@ -6,7 +6,7 @@ import { showAlert } from "../ui/dialogs";
 import { HttpConnectionError, HttpTimeout, type HttpReply } from "../../platform/http";
 import { log, logError } from "../../platform/logger";
 import { resetSessionRowFromPrefs, saveSessionRow } from "../localStore/sessionRow";
-import { buildMainShellRoute, buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../navigation/routes";
 import { ApiException, BadRequestException, FetchDataException, ReplyFormatException, UnauthorisedException } from "./exceptions";
 
 /** Time-out while the preference store is not set up yet. */
@@ -208,7 +208,7 @@ export class ApiClient {
     } else if (status === "Expired") {
       log("Expired");
       AppGlobals.prefs?.remove("superkey");
-      contextOrTop(context)?.replace(buildMpinConfirmRoute());
+      contextOrTop(context)?.replace(routeTo("MpinScreen"));
     } else if (status === "PExpired") {
       const prefs = AppGlobals.prefs;
       if (prefs) {
@@ -222,7 +222,7 @@ export class ApiClient {
       }
       showToast(msg, "red", 3);
       void this.resetSessionRow();
-      contextOrTop(context)?.replace(buildMainShellRoute());
+      contextOrTop(context)?.replace(routeTo("HomeShell"));
     }
   }
 

@@ -2,10 +2,8 @@ import { randomSafeIntegerText } from "../../platform/device";
 import { services } from "../services";
 import { showToast } from "../ui/overlayStore";
 import type { ThemeStream } from "../root/themeStream";
-import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
-import { buildWebPageRoute } from "../webpage/webPageRoute";
+import { routeTo } from "../navigation/routes";
 import { showBanner } from "./bannerStore";
-import { buildNotificationsRoute } from "./notificationsRoute";
 import { createPushHandlers, type PushHandlers } from "./pushHandlers";
 import { PUSH_NAV } from "../webpage/webPage.logic";
 
@@ -17,9 +15,9 @@ export function appPushHandlers(themeStream: ThemeStream | undefined): PushHandl
     toast: showToast,
     banner: showBanner,
     openBrowser: (url) => services().urlLauncher.launch(url),
-    webPageRoute: (url) => buildWebPageRoute(url, PUSH_NAV, themeStream),
-    notificationsRoute: buildNotificationsRoute,
-    shellRoute: (tab) => buildHomeShellRoute(themeStream, tab),
+    webPageRoute: (url) => routeTo("WebPageScreen", { url, title: PUSH_NAV, themeStream }),
+    notificationsRoute: () => routeTo("NotificationsScreen"),
+    shellRoute: (tab) => routeTo("HomeShell", { themeStream, tabIndex: tab }),
     // The decimal text of a number, as the notifications list deletes one row by.
     newId: randomSafeIntegerText,
     appOrigin: location.origin,

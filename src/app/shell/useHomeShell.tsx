@@ -8,8 +8,7 @@ import { sessionRowFromPrefs, saveSessionRow } from "../localStore/sessionRow";
 import { closeAllSockets } from "../sockets/closeAllSockets";
 import { showDialog } from "../ui/overlayStore";
 import { log, logError } from "../../platform/logger";
-import { buildHomeShellRoute, buildKycStatusRoute, buildLoginRoute } from "../../signin/gate/sessionRoutes";
-import { buildSetMpinRoute } from "../../signin/mpin/mpinRoutes";
+import { routeTo } from "../navigation/routes";
 import { applyKycReaction, centreAction, kycAccountKey, kycReaction, needsKycCheck, shellIndex, tabPageFor, type TabPage } from "./homeShell.logic";
 import { preloadTabPage } from "./tabPages";
 import { exitApp } from "./exitApp";
@@ -45,7 +44,7 @@ export async function checkKycStatus(context: ScreenContext, themeStream: ThemeS
   applyKycReaction(prefs, reaction);
   if (reaction.kind === "none") return;
   void saveShellSessionRow();
-  if (reaction.kind === "mpinMissing") context.replace(buildSetMpinRoute(themeStream));
+  if (reaction.kind === "mpinMissing") context.replace(routeTo("SetMpinScreen", { themeStream }));
 }
 
 let exitDialogOpen = false;
@@ -122,16 +121,16 @@ export function useHomeShell(themeStream: ThemeStream | undefined, tabIndex: num
   const onTabTap = useCallback(
     (i: number) => {
       setIndex(i);
-      context.replace(buildHomeShellRoute(themeStream, i));
+      context.replace(routeTo("HomeShell", { themeStream, tabIndex: i }));
     },
     [context, themeStream],
   );
 
   const onCentreTap = useCallback(() => {
     const action = centreAction(AppGlobals.prefs);
-    if (action === "walletTab") context.replace(buildHomeShellRoute(themeStream, 2));
-    else if (action === "kycStatus") void context.push(buildKycStatusRoute());
-    else void context.push(buildLoginRoute());
+    if (action === "walletTab") context.replace(routeTo("HomeShell", { themeStream, tabIndex: 2 }));
+    else if (action === "kycStatus") void context.push(routeTo("KycStatusScreen"));
+    else void context.push(routeTo("LoginScreen"));
   }, [context, themeStream]);
 
   return { index, tab, onTabTap, onCentreTap };

@@ -1,7 +1,7 @@
 import { AppGlobals } from "../globals";
 import type { ScreenContext } from "../navigation/navigator";
 import { showToast } from "../ui/overlayStore";
-import { buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../navigation/routes";
 import { textForm } from "../models/json";
 import { isMap, memberText, payloadText, wholeNumber } from "./payloads";
 
@@ -24,7 +24,7 @@ export function reactToDisconnection(context: ScreenContext, payload: unknown): 
   AppGlobals.prefs?.remove("superkey");
   if (!context.mounted) return;
   if (AppGlobals.lifecycleState === "resumed") showToast("Corvane : " + disconnectionText(payload), "red", 3);
-  context.replace(buildMpinConfirmRoute());
+  context.replace(routeTo("MpinScreen"));
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobals } from "../globals";
 import { configureServices } from "../services";
 import { Navigator, pageRoute, type ScreenContext } from "../navigation/navigator";
+import { registerRoutes } from "../navigation/routes";
 import { overlayStore } from "../ui/overlayStore";
 import { fixedRemoteConfig, type RemoteConfig } from "../../platform/remoteConfig";
 import { HttpConnectionError, type HttpReply, type HttpRequest } from "../../platform/http";
@@ -10,8 +11,11 @@ import { createSecretBox, memoryKeySource } from "../../platform/secretBox";
 import type { StartupPlatform } from "./platformBundle";
 import { StartupFlow } from "./startupFlow";
 
-vi.mock("../../signin/gate/sessionRoutes", () => ({ buildHomeShellRoute: () => ({ element: null, name: "HomeShell" }) }));
-vi.mock("../../signin/onboarding/onboardingRoute", () => ({ buildOnboardingRoute: () => ({ element: null, name: "OnboardingScreen" }) }));
+// The first screens as bare routes: the flow's choice is their name, and nothing loads.
+registerRoutes({
+  HomeShell: () => ({ element: null as never, name: "HomeShell" }),
+  OnboardingScreen: () => ({ element: null as never, name: "OnboardingScreen" }),
+});
 
 const SERVER_DATA = {
   routeurl: "http://x/api/appinit",

@@ -7,8 +7,7 @@ import { InMemoryPreferenceStore } from "../../platform/prefs";
 import { packageInfo } from "../../platform/packageInfo";
 import { webCaches } from "../../platform/siteData";
 import { log, logError } from "../../platform/logger";
-import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
-import { buildOnboardingRoute } from "../../signin/onboarding/onboardingRoute";
+import { routeTo } from "../navigation/routes";
 import type { ThemeStream } from "../root/themeStream";
 import type { AppDataRow } from "../localStore/rows";
 import { markFirstScreenShown, type StartupPlatform } from "./platformBundle";
@@ -376,12 +375,12 @@ export class StartupFlow {
       });
       if (!row) {
         const screen = firstStartScreen(prefs);
-        await this.replaceWith(screen === "HomeShell" ? buildHomeShellRoute(this.themeStream) : buildOnboardingRoute(this.themeStream));
+        await this.replaceWith(screen === "HomeShell" ? routeTo("HomeShell", { themeStream: this.themeStream }) : routeTo("OnboardingScreen", { themeStream: this.themeStream }));
         return;
       }
       copySessionRow(prefs, row);
       this.append("Navigate to home page");
-      await this.replaceWith(buildHomeShellRoute(this.themeStream));
+      await this.replaceWith(routeTo("HomeShell", { themeStream: this.themeStream }));
     } catch (e) {
       if ((await failedReport(report)) || attempt !== this.attempt) return;
       logError("Start-up stopped:", e);

@@ -3,8 +3,7 @@ import { AppGlobals } from "../globals";
 import { useScreenContext } from "../navigation/NavigatorView";
 import { log } from "../../platform/logger";
 import { services } from "../services";
-import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
-import { buildOnboardingRoute } from "../../signin/onboarding/onboardingRoute";
+import { routeTo } from "../navigation/routes";
 import { NARROW_SCREEN_WIDTH, narrowFontSizes } from "../theme/fontSizes";
 import type { ThemeStream } from "../root/themeStream";
 import { startupPlatform } from "./platformBundle";
@@ -40,7 +39,7 @@ export function useSplashScreen(themeStream: ThemeStream | undefined) {
     // shell when a session may be stored, else the onboarding slides.
     services()
       .localStore.hasDatabase()
-      .then((stored) => (stored ? buildHomeShellRoute(themeStream) : buildOnboardingRoute(themeStream)).preload?.())
+      .then((stored) => (stored ? routeTo("HomeShell", { themeStream }) : routeTo("OnboardingScreen", { themeStream })).preload?.())
       .catch(() => {});
     start();
     registerStartupServices(platform, context, (text) => flow.current?.reportAttribution(text), themeStream);

@@ -5,9 +5,8 @@ import type { ThemeStream } from "../root/themeStream";
 import { services } from "../services";
 import { showToast } from "../ui/overlayStore";
 import { log } from "../../platform/logger";
-import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../navigation/routes";
 import { addBankBackTab, appBarFor, pageKind, printLine, urlReaction } from "./webPage.logic";
-import { buildRupeeHistoryRoute } from "./rupeeHistoryRoute";
 
 /**
  * State of the web page: the frame's load events are its URL changes (the first URL it loads
@@ -37,10 +36,10 @@ export function useWebPageScreen(url: string, titleOrMode: string, themeStream: 
       if (reaction.kind === "none") return;
       close();
       if (reaction.kind === "rupeeHistory") {
-        context.replace(buildRupeeHistoryRoute());
+        context.replace(routeTo("RupeeHistoryScreen"));
         return;
       }
-      context.replace(buildHomeShellRoute(themeStream));
+      context.replace(routeTo("HomeShell", { themeStream }));
       if (reaction.toast) showToast(reaction.toast, "blue", 3);
     },
     [context, themeStream, close],
@@ -90,9 +89,9 @@ export function useWebPageScreen(url: string, titleOrMode: string, themeStream: 
     if (bar.back === "addBank") {
       close();
       const tab = addBankBackTab(AppGlobals.prefs?.getString("superkey") !== undefined);
-      context.replace(buildHomeShellRoute(themeStream, tab));
+      context.replace(routeTo("HomeShell", { themeStream, tabIndex: tab }));
     } else if (bar.back === "pushnav") {
-      context.replace(buildHomeShellRoute(themeStream, 0));
+      context.replace(routeTo("HomeShell", { themeStream, tabIndex: 0 }));
     } else {
       context.pop();
     }

@@ -3,7 +3,8 @@ import { createElement } from "react";
 import { AppGlobals } from "../../app/globals";
 import { Navigator, pageRoute } from "../../app/navigation/navigator";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
-import { applySessionGate, buildMpinConfirmRoute } from "./sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
+import { applySessionGate } from "./sessionGate";
 
 let navigator: Navigator;
 const names = () => navigator.stack.map((e) => e.route.name);
@@ -34,8 +35,8 @@ describe("applySessionGate", () => {
   });
 
   it("every call of a builder builds a new screen", () => {
-    const a = buildMpinConfirmRoute();
-    const b = buildMpinConfirmRoute();
+    const a = routeTo("MpinScreen");
+    const b = routeTo("MpinScreen");
     expect(a.element).not.toBe(b.element);
     expect(a.element.props).toEqual({});
   });

@@ -6,17 +6,11 @@ import type { ThemeStream } from "../../app/root/themeStream";
 import { reportZoneError } from "../../app/root/errors";
 import { services } from "../../app/services";
 import { showProgress, showToast, wordSeconds } from "../../app/ui/overlayStore";
-import { buildHomeShellRoute } from "../gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { log } from "../../platform/logger";
 import { closeAllSockets } from "../../app/sockets/closeAllSockets";
 import { preferenceStore, readReply, removeFocus, routeUrl, sendGuarded } from "../shared/request";
 import { loginCheck } from "../shared/validators";
-import {
-  buildRegisterRoute,
-  buildTwoFactorCodeRoute,
-  buildTwoFactorSetupRoute,
-  buildVerifyMobileFromLoginRoute,
-} from "../signinRoutes";
 import { forgotPasswordUrl, loginReplyAction, storeLoginStep, storePendingSecondFactor } from "./loginScreen.logic";
 
 /** State of the login form: the two fields, the password visibility and the request under way. */
@@ -59,20 +53,20 @@ export function useLoginScreen(themeStream: ThemeStream | undefined) {
         case "codeStep":
           closeAllSockets();
           storeLoginStep(prefs, reply, typedEmail);
-          context.replace(buildTwoFactorCodeRoute(themeStream));
+          context.replace(routeTo("TwoFactorLoginScreen", { themeStream }));
           removeFocus();
           break;
         case "exceeded":
           prefs.setString("mlock", "true");
           showToast(msg, "red", seconds);
           closeAllSockets();
-          context.replace(buildHomeShellRoute(themeStream));
+          context.replace(routeTo("HomeShell", { themeStream }));
           break;
         case "verifyMobile":
         case "setupAuthenticator":
           log(raw);
           storePendingSecondFactor(prefs, raw, typedEmail);
-          void context.push(action.kind === "verifyMobile" ? buildVerifyMobileFromLoginRoute(raw) : buildTwoFactorSetupRoute());
+          void context.push(action.kind === "verifyMobile" ? routeTo("VerifyMobileScreen", { loginReply: raw }) : routeTo("TwoFactorSetupScreen"));
           showToast(msg, "red", seconds);
           break;
         case "message":
@@ -102,7 +96,7 @@ export function useLoginScreen(themeStream: ThemeStream | undefined) {
   }, []);
 
   const togglePasswordVisibility = useCallback(() => setPasswordHidden((h) => !h), []);
-  const openRegister = useCallback(() => void context.push(buildRegisterRoute()), [context]);
+  const openRegister = useCallback(() => void context.push(routeTo("RegisterScreen")), [context]);
 
   return {
     email,

@@ -3,7 +3,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { ThemeStream } from "../../app/root/themeStream";
 import { MpinAppBar, MpinBoxes, MpinKeypad, MpinLogo } from "./MpinKeypad";
 import { MODE_RESET_CODE } from "./mpinScreen.logic";
-import { buildMpinRoute } from "./mpinRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { useDigitBoxes } from "./useDigitBoxes";
 
 export interface ResetMpinScreenProps {
@@ -18,7 +18,7 @@ export interface ResetMpinScreenProps {
 export default function ResetMpinScreen({ themeStream }: ResetMpinScreenProps) {
   const context = useScreenContext();
   const { digits, enter, remove } = useDigitBoxes((firstEntry) => {
-    void context.push(buildMpinRoute({ themeStream, mode: MODE_RESET_CODE, firstEntry }));
+    void context.push(routeTo("MpinScreen", { themeStream, mode: MODE_RESET_CODE, firstEntry }));
   });
   return (
     <main className="mpin-page" data-screen="ResetMpinScreen" style={{ background: AppColors.pageBackground }}>

@@ -3,7 +3,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { ThemeStream } from "../../app/root/themeStream";
 import { MpinAppBar, MpinBoxes, MpinKeypad, MpinLogo } from "./MpinKeypad";
 import { MODE_SET } from "./mpinScreen.logic";
-import { buildMpinRoute } from "./mpinRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { useDigitBoxes } from "./useDigitBoxes";
 
 export interface SetMpinScreenProps {
@@ -19,7 +19,7 @@ export interface SetMpinScreenProps {
 export default function SetMpinScreen({ themeStream, tabIndex }: SetMpinScreenProps) {
   const context = useScreenContext();
   const { digits, enter, remove } = useDigitBoxes((firstEntry) =>
-    context.replace(buildMpinRoute({ themeStream, tabIndex, mode: MODE_SET, firstEntry })),
+    context.replace(routeTo("MpinScreen", { themeStream, tabIndex, mode: MODE_SET, firstEntry })),
   );
   return (
     <main className="mpin-page" data-screen="SetMpinScreen" style={{ background: AppColors.pageBackground }}>

@@ -14,7 +14,7 @@ import { showProgress, showToast } from "../../app/ui/overlayStore";
 import { replaceAfterExpiry } from "../shared/afterExpiry";
 import { showAlert } from "../../app/ui/dialogs";
 import { closeAllSockets } from "../../app/sockets/closeAllSockets";
-import { buildHomeShellRoute } from "../gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import type { Biometrics } from "../../platform/biometrics";
 import type { PreferenceStore } from "../../platform/prefs";
 import { InMemoryPreferenceStore } from "../../platform/prefs";
@@ -230,13 +230,13 @@ export class MpinScreenState {
         // The API client has shown "Msg" for this reply already; a second toast would repeat it.
         clearSignIn(prefs);
         void this.resetSessionRow();
-        this.deps.context.replace(buildHomeShellRoute(this.args.themeStream));
+        this.deps.context.replace(routeTo("HomeShell", { themeStream: this.args.themeStream }));
         return;
       case "Exceeded":
         lockDevice(prefs);
         void this.resetSessionRow();
         showToast(msg, "red", 3, { evenWhilePaused: true });
-        this.deps.context.replace(buildHomeShellRoute(this.args.themeStream));
+        this.deps.context.replace(routeTo("HomeShell", { themeStream: this.args.themeStream }));
         return;
       default:
         showToast(msg, "red", 3);
@@ -263,14 +263,14 @@ export class MpinScreenState {
         storeFirstMpin(prefs, r.pkhash);
         this.unlocked = true;
         void this.saveSessionRow();
-        this.deps.context.replace(buildHomeShellRoute(this.args.themeStream));
+        this.deps.context.replace(routeTo("HomeShell", { themeStream: this.args.themeStream }));
         return;
       case "Expired":
         clearSignIn(prefs);
         closeAllSockets();
         if (AppGlobals.lifecycleState !== "paused") showToast(r.Msg ?? "", "red", 3);
         void this.resetSessionRow();
-        replaceAfterExpiry(this.deps.context, buildHomeShellRoute(this.args.themeStream));
+        replaceAfterExpiry(this.deps.context, routeTo("HomeShell", { themeStream: this.args.themeStream }));
         return;
       default:
         showToast(r.Msg ?? "", "red", 1);
@@ -290,7 +290,7 @@ export class MpinScreenState {
       this.prefs.setInt("Mpin", 1);
       this.unlocked = true;
       void this.saveSessionRow();
-      this.deps.context.replace(buildHomeShellRoute(this.args.themeStream));
+      this.deps.context.replace(routeTo("HomeShell", { themeStream: this.args.themeStream }));
     } else {
       showToast(r.Msg ?? "", "red", 1);
     }
@@ -395,7 +395,7 @@ export class MpinScreenState {
         context.pop();
         return;
       case "shell":
-        context.replace(buildHomeShellRoute(this.args.themeStream, route.tabIndex));
+        context.replace(routeTo("HomeShell", { themeStream: this.args.themeStream, tabIndex: route.tabIndex }));
         return;
       case "web":
         await this.openWebTarget(route.target);

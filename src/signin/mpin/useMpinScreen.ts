@@ -3,8 +3,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { services } from "../../app/services";
 import { Settings } from "../../platform/settings";
 import { appBiometrics } from "./biometricUnlock";
-import { buildWebPageRoute } from "../../app/webpage/webPageRoute";
-import { buildResetMpinRoute } from "./mpinRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { MpinScreenState, type MpinScreenArgs } from "./mpinScreenState";
 
 /** The MPIN screen's state object: made once per screen, set up on mount, torn down on unmount. */
@@ -20,8 +19,8 @@ export function useMpinScreen(args: MpinScreenArgs) {
         biometricUnlockCode: () => Settings.biometricUnlockCode,
         isIOS: () => services().device.isIOS,
         urlLauncher: () => services().urlLauncher,
-        webPageRoute: buildWebPageRoute,
-        resetMpinRoute: buildResetMpinRoute,
+        webPageRoute: (url, title, themeStream) => routeTo("WebPageScreen", { url, title, themeStream }),
+        resetMpinRoute: (themeStream) => routeTo("ResetMpinScreen", { themeStream }),
       }),
   );
   useEffect(() => {

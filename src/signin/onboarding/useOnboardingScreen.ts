@@ -4,7 +4,7 @@ import type { ThemeStream } from "../../app/root/themeStream";
 import { services } from "../../app/services";
 import { packageInfo } from "../../platform/packageInfo";
 import { log, logError } from "../../platform/logger";
-import { buildHomeShellRoute } from "../gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { preferenceStore } from "../shared/request";
 import { firstSessionRow, slideTexts, type SlideTexts } from "./onboarding.logic";
 
@@ -25,7 +25,7 @@ export function useOnboardingScreen(themeStream: ThemeStream | undefined) {
 
   const done = useCallback(() => {
     void finishOnboarding();
-    context.replace(buildHomeShellRoute(themeStream));
+    context.replace(routeTo("HomeShell", { themeStream }));
   }, [context, themeStream]);
 
   return { slides, done };

@@ -9,7 +9,7 @@ import { log } from "../../platform/logger";
 import { useCountryCodes } from "../shared/countryCodes";
 import { readReply, removeFocus, routeUrl, sendBehindProgress } from "../shared/request";
 import { registrationCheck } from "../shared/validators";
-import { buildLoginScreenRoute } from "../signinRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { chosenCountryCode, registrationFields, type RegistrationForm } from "./registerScreen.logic";
 
 const EMPTY_FORM: RegistrationForm = { firstName: "", lastName: "", email: "", password: "", mobile: "", referral: "" };
@@ -39,7 +39,7 @@ export function useRegisterScreen() {
       // The exchange's own texts, success included, are shown in red.
       showToast(msg, "red", wordSeconds(msg));
       if (reply.Status === "Success") {
-        void context.push(buildLoginScreenRoute());
+        void context.push(routeTo("LoginScreen"));
         removeFocus();
       }
     },
@@ -64,7 +64,7 @@ export function useRegisterScreen() {
   }, []);
 
   const openSitePage = useCallback((path: string) => services().urlLauncher.launch(`${Settings.publicSiteUrl}${path}`), []);
-  const openLogin = useCallback(() => context.replace(buildLoginScreenRoute()), [context]);
+  const openLogin = useCallback(() => context.replace(routeTo("LoginScreen")), [context]);
 
   return {
     countryCodes,

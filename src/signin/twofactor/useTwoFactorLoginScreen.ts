@@ -7,11 +7,10 @@ import type { ThemeStream } from "../../app/root/themeStream";
 import { resetSessionRowFromPrefs, saveSessionRow, sessionRowFromPrefs } from "../../app/localStore/sessionRow";
 import { showToast } from "../../app/ui/overlayStore";
 import { replaceAfterExpiry } from "../shared/afterExpiry";
-import { buildHomeShellRoute, buildKycStatusRoute } from "../gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { log } from "../../platform/logger";
 import { preferenceStore, readReply, removeFocus, routeUrl, sendBehindProgress } from "../shared/request";
 import { isValidOtp } from "../shared/validators";
-import { buildLoginScreenRoute, buildMpinUnlockRoute, buildSetMpinRoute, buildTwoFactorCodeRoute } from "../signinRoutes";
 import { codeCheckFields, codeReplyAction, isMobileMode, resendReplyAction } from "./twoFactor.logic";
 
 /** Seconds before the mobile code may be sent again. */
@@ -42,7 +41,7 @@ export function useTwoFactorLoginScreen(themeStream: ThemeStream | undefined) {
     const prefs = preferenceStore();
     for (const key of ["pkhash", "superkey", "lpkhash"]) prefs.remove(key);
     await saveSessionRow(resetSessionRowFromPrefs());
-    replaceAfterExpiry(context, buildHomeShellRoute(themeStream));
+    replaceAfterExpiry(context, routeTo("HomeShell", { themeStream }));
   }, [context, themeStream]);
 
   /** Writes the session row and goes on to the MPIN step. */
@@ -51,7 +50,7 @@ export function useTwoFactorLoginScreen(themeStream: ThemeStream | undefined) {
     const prefs = preferenceStore();
     log(`Mpin Status${textForm(prefs.getInt("Mpin"))}`);
     log(`Logged in${textForm(prefs.getInt("LoggedIn"))}`);
-    context.replace(prefs.getInt("Mpin") === 0 ? buildSetMpinRoute(themeStream) : buildMpinUnlockRoute(themeStream));
+    context.replace(prefs.getInt("Mpin") === 0 ? routeTo("SetMpinScreen", { themeStream }) : routeTo("MpinScreen", { themeStream }));
   }, [context, themeStream]);
 
   const verifyCode = useCallback(
@@ -81,7 +80,7 @@ export function useTwoFactorLoginScreen(themeStream: ThemeStream | undefined) {
           }
           case "kycStatus":
             prefs.setString("kpkhash", textForm(raw.pkhash));
-            void context.push(buildKycStatusRoute());
+            void context.push(routeTo("KycStatusScreen"));
             break;
           case "reset":
             prefs.setString("mlock", "true");
@@ -130,7 +129,7 @@ export function useTwoFactorLoginScreen(themeStream: ThemeStream | undefined) {
       case "restart":
         showToast(msg, "red", 3);
         // A new code screen: a fresh countdown for the new code.
-        context.replace(buildTwoFactorCodeRoute(themeStream));
+        context.replace(routeTo("TwoFactorLoginScreen", { themeStream }));
         break;
       case "locked":
         preferenceStore().setString("mlock", "true");
@@ -146,7 +145,7 @@ export function useTwoFactorLoginScreen(themeStream: ThemeStream | undefined) {
 
   const bottomButton = useCallback(() => {
     if (!mobileMode) {
-      context.replace(buildLoginScreenRoute(themeStream));
+      context.replace(routeTo("LoginScreen", { themeStream }));
     } else if (resendAllowed) {
       log("resending otp");
       void resendCode();

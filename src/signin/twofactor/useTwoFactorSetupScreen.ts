@@ -4,10 +4,9 @@ import { AppGlobals } from "../../app/globals";
 import { MpinResponse, textForm } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
-import { buildHomeShellRoute, buildKycStatusRoute } from "../gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { log } from "../../platform/logger";
 import { preferenceStore, readReply, removeFocus, routeUrl, sendBehindProgress, sendGuarded } from "../shared/request";
-import { buildLoginScreenRoute } from "../signinRoutes";
 import { enrolmentText, secretOf, setupReplyAction } from "./twoFactor.logic";
 
 export type SecretState = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; secret: string };
@@ -37,7 +36,7 @@ export function useTwoFactorSetupScreen() {
   useEffect(
     () =>
       context.addBackInterceptor(() => {
-        context.replace(buildLoginScreenRoute());
+        context.replace(routeTo("LoginScreen"));
         return true;
       }),
     [context],
@@ -69,7 +68,7 @@ export function useTwoFactorSetupScreen() {
         switch (setupReplyAction(reply)) {
           case "kycStatus":
             prefs.setString("kpkhash", textForm(raw.pkhash));
-            void context.push(buildKycStatusRoute());
+            void context.push(routeTo("KycStatusScreen"));
             break;
           case "locked":
             prefs.setString("mlock", "true");
@@ -97,7 +96,7 @@ export function useTwoFactorSetupScreen() {
     void verifyCode(code, secret.secret);
   }, [code, secret, verifyCode]);
 
-  const leaveToShell = useCallback(() => context.replace(buildHomeShellRoute(undefined, 3)), [context]);
+  const leaveToShell = useCallback(() => context.replace(routeTo("HomeShell", { themeStream: undefined, tabIndex: 3 })), [context]);
   const email = preferenceStore().getString("email");
   const qrText = secret.kind === "ready" ? enrolmentText(email, secret.secret) : undefined;
 

@@ -6,7 +6,7 @@ import { showProgress, showToast } from "../../app/ui/overlayStore";
 import { log } from "../../platform/logger";
 import { useCountryCodes } from "../shared/countryCodes";
 import { preferenceStore, readReply, removeFocus, routeUrl, sendGuarded } from "../shared/request";
-import { buildLoginScreenRoute, buildTwoFactorCodeRoute } from "../signinRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { loginHashFor, prefillMobile, sendOtpFields, storeMobileCodeStep } from "./verifyMobile.logic";
 
 /** Told when the screen has no login hash to send (the user must log in again). */
@@ -19,7 +19,7 @@ export function useVerifyMobileScreen(mobile: string | undefined, loginHash: str
   const [number, setNumber] = useState(() => prefillMobile(mobile));
   const firstCode = Array.isArray(countryCodes) ? countryCodes[0] : undefined;
 
-  const backToLogin = useCallback(() => context.replace(buildLoginScreenRoute()), [context]);
+  const backToLogin = useCallback(() => context.replace(routeTo("LoginScreen")), [context]);
 
   useEffect(() => {
     // Ahead of any other handler: the back button always leads to a fresh login screen.
@@ -53,7 +53,7 @@ export function useVerifyMobileScreen(mobile: string | undefined, loginHash: str
       const { msg } = outcome;
       showToast(msg, "red", 2);
       storeMobileCodeStep(preferenceStore(), hash);
-      void context.push(buildTwoFactorCodeRoute());
+      void context.push(routeTo("TwoFactorLoginScreen"));
       removeFocus();
     },
     [context, loginHash],

@@ -5,7 +5,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { log } from "../../platform/logger";
 import { SlidingCountdown } from "../shared/SlidingCountdown";
 import { bottomButton, codeMode, COUNTDOWN_SECONDS, countdownText, EMPTY_CODE_ERROR, headingOf, labelOf } from "./walletCode.logic";
-import { buildWalletCodeRoute } from "./walletCodeRoute";
+import { routeTo } from "../../app/navigation/routes";
 import { WalletCodeScreenState } from "./walletCodeScreenState";
 import "./walletCode.css";
 
@@ -27,7 +27,7 @@ export default function WalletCodeScreen({ withdrawalReply, kind }: WalletCodeSc
     () =>
       new WalletCodeScreenState(withdrawalReply, kind, {
         context,
-        sameWithdrawalRoute: () => buildWalletCodeRoute(withdrawalReply, kind),
+        sameWithdrawalRoute: () => routeTo("WalletCodeScreen", { withdrawalReply, kind }),
       }),
   );
   const [code, setCode] = useState("");

@@ -9,7 +9,7 @@ import type { Route, ScreenContext } from "../../app/navigation/navigator";
 import { MpinResponse, readOrNull, walletCodeReplyFromJson } from "../../app/models";
 import { resetSessionRowFromPrefs, saveSessionRow } from "../../app/localStore/sessionRow";
 import { showProgress, showToast } from "../../app/ui/overlayStore";
-import { buildMainShellRoute } from "../gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { InMemoryPreferenceStore, type PreferenceStore } from "../../platform/prefs";
 import { log, logError } from "../../platform/logger";
 import { resendKey, submitCheck, verifyUrl, type SubmitCheck } from "./walletCode.logic";
@@ -142,7 +142,7 @@ export class WalletCodeScreenState {
     prefs.remove("lpkhash");
     const context = this.deps.context;
     await saveSessionRow(resetSessionRowFromPrefs());
-    context.replace(buildMainShellRoute());
+    context.replace(routeTo("HomeShell"));
   }
 }
 
