@@ -3,8 +3,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { ScreenContext } from "../../app/navigation/navigator";
 import type { RupeeTransferRow } from "../../app/models";
 import { showToast } from "../../app/ui/overlayStore";
-import { buildBankTransferDepositRoute } from "../../funds/fundsRoutes";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { getReply } from "../shared/request";
 import { endOnWalletTabAfterExpiry } from "../shared/useLatestRequest";
 import { HistoryFrame } from "./HistoryFrame";
@@ -18,7 +17,14 @@ export async function openPendingDeposit(context: ScreenContext, row: RupeeTrans
   const outcome = depositDetailsOutcome(await getReply(context, depositDetailsUrl(prefs, row.tranid)));
   switch (outcome.kind) {
     case "open":
-      void context.push(buildBankTransferDepositRoute(outcome.reply, row.tranid ?? 0, row.amount ?? "", depositFee(prefs)));
+      void context.push(
+        routeTo("BankTransferDepositScreen", {
+          depositReply: outcome.reply,
+          depositId: row.tranid ?? 0,
+          amount: row.amount ?? "",
+          fee: depositFee(prefs),
+        }),
+      );
       return;
     case "toast":
       showToast(outcome.text, "red", 3);
@@ -68,7 +74,7 @@ export default function RupeeHistoryScreen() {
     <HistoryFrame
       screen="RupeeHistoryScreen"
       title="INR Transaction History"
-      onBack={() => context.replace(buildWalletTabRoute())}
+      onBack={() => context.replace(routeTo("HomeShell", { tabIndex: 2 }))}
       history={history}
       keyOf={(_row, i) => String(i)}
       renderRow={(row) => <RupeeRow row={row} onOpen={(r) => void openPendingDeposit(context, r)} />}

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useRef } from "react";
 import { AppGlobals, sharedCoinList } from "../../app/globals";
 import { pageRoute } from "../../app/navigation/navigator";
 import { lazyScreen } from "../../app/navigation/lazyScreen";
-import { buildQuickTradePage } from "../../trading/tradingRoutes";
+import { screenElement } from "../../app/navigation/routes";
 import { LiveRowsActive } from "../shared/liveRows";
 import { useScreenShown } from "../../app/navigation/useScreenShown";
 import { FeaturedPairCard } from "./FeaturedPairCard";
@@ -132,7 +132,7 @@ function EasyBuySell({ home, data }: { home: ReturnType<typeof useHomeTab>; data
       <div className={switching ? "home-coin-page switching" : "home-coin-page"} role="tabpanel" aria-label={coin} data-coin={coin}>
         {coin !== undefined && (
           <Suspense fallback={<div className="markets-spinner" role="progressbar" aria-label="Loading" />}>
-            {buildQuickTradePage(coin, data.coinConfigs[coin] ?? {})}
+            {screenElement("QuickTradeScreen", { coinCode: coin, coinConfig: data.coinConfigs[coin] ?? {} })}
           </Suspense>
         )}
       </div>

@@ -4,10 +4,7 @@ import { ApiClient } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { closeAllSockets, homeInitText, newSocketManager, openConnection, publicQuery, useScreenSockets } from "../../app/sockets";
 import { log, logError } from "../../platform/logger";
-import { buildLoginRoute } from "../../signin/gate/sessionRoutes";
-import { buildRegisterRoute } from "../../signin/signinRoutes";
-import { buildQuickTradeIntroRoute } from "../../trading/tradingRoutes";
-import { buildPairRoute } from "../marketsRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { newLivePairStore, type LivePairStore } from "../shared/liveRows";
 import { featuredPriceUpdate, homeUrl, readHomeReply, type HomeData } from "./homeTab.logic";
 import type { MarketPair } from "../../app/models";
@@ -126,16 +123,18 @@ export function useHomeTab() {
   }, []);
 
   const openPair = useCallback(
-    (pair: MarketPair, isFavourite: boolean) => void context.push(buildPairRoute(pair, isFavourite)),
+    (pair: MarketPair, isFavourite: boolean) => void context.push(routeTo("PairScreen", { pair, isFavourite })),
     [context],
   );
   const openQuickTradeIntro = useCallback(() => {
     if (load.kind !== "ready") return;
     AppGlobals.prefs?.setInt("ordertype", 0);
-    void context.push(buildQuickTradeIntroRoute({ ...load.data.coinConfigs }, AppGlobals.prefs?.getString("lang")));
+    void context.push(
+      routeTo("QuickTradeIntroScreen", { coinConfigs: { ...load.data.coinConfigs }, language: AppGlobals.prefs?.getString("lang") }),
+    );
   }, [context, load]);
-  const openLogin = useCallback(() => void context.push(buildLoginRoute()), [context]);
-  const openRegister = useCallback(() => void context.push(buildRegisterRoute()), [context]);
+  const openLogin = useCallback(() => void context.push(routeTo("LoginScreen")), [context]);
+  const openRegister = useCallback(() => void context.push(routeTo("RegisterScreen")), [context]);
 
   return { context, load, prices, tabs, retry: loadHome, openPair, openQuickTradeIntro, openLogin, openRegister };
 }

@@ -6,13 +6,11 @@ import { newSocketManager } from "../../app/sockets";
 import { useDebouncer } from "../../app/debouncer";
 import { CoinRowTile } from "../../app/views";
 import { log } from "../../platform/logger";
-import { buildLoginRoute } from "../../signin/gate/sessionRoutes";
-import { buildRegisterRoute } from "../../signin/signinRoutes";
-import { buildPairRoute } from "../marketsRoutes";
+import { screenElement, routeTo } from "../../app/navigation/routes";
 import { favouritePairsUrl, readFavouritePairs, searchPairs } from "./marketTab.logic";
 import { getReply } from "../shared/request";
 
-const pairScreen = (pair: MarketPair, isFavourite: boolean) => buildPairRoute(pair, isFavourite).element;
+const pairScreen = (pair: MarketPair, isFavourite: boolean) => screenElement("PairScreen", { pair, isFavourite });
 
 /**
  * The " Fav" tab of the market tab: the user's favourite pairs with the prices of the moment
@@ -50,10 +48,10 @@ export function FavouritePairsPage() {
     return (
       <div className="favourites-page" data-page="favourites">
         <div className="markets-signin">
-          <button type="button" className="login" onClick={() => void context.push(buildLoginRoute())}>
+          <button type="button" className="login" onClick={() => void context.push(routeTo("LoginScreen"))}>
             Login
           </button>
-          <button type="button" className="register" onClick={() => void context.push(buildRegisterRoute())}>
+          <button type="button" className="register" onClick={() => void context.push(routeTo("RegisterScreen"))}>
             Register
           </button>
         </div>

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { preloadPairScreen } from "../marketsRoutes";
+import { preloadRoute } from "../../app/navigation/routes";
 import { LiveRowsActive } from "../shared/liveRows";
 import { useScreenShown } from "../../app/navigation/useScreenShown";
 import { FavouritePairsPage } from "./FavouritePairsPage";
@@ -19,7 +19,7 @@ export default function MarketTab() {
   const listed = baseCoins.kind === "done" && favouriteNames.kind === "done";
   useEffect(() => {
     // The list is on screen: a pair is the likely next tap.
-    if (shown && listed) preloadPairScreen().catch(() => {});
+    if (shown && listed) preloadRoute("PairScreen").catch(() => {});
   }, [shown, listed]);
   let body;
   if (baseCoins.kind === "failed" || favouriteNames.kind === "failed") {

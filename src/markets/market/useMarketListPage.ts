@@ -5,7 +5,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { closeThroughManager, marketListInitText, newSocketManager, openConnection, publicQuery, useScreenSockets } from "../../app/sockets";
 import { useDebouncer } from "../../app/debouncer";
 import { log, logError } from "../../platform/logger";
-import { buildPairRoute } from "../marketsRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { newLivePairStore } from "../shared/liveRows";
 import { getReply } from "../shared/request";
 import { favouriteNamesUrl, listPriceUpdate, pairsUrl, readFavouriteNames, readPairs, searchPairs } from "./marketTab.logic";
@@ -103,7 +103,7 @@ export function useMarketListPage(coin: string) {
     (pair: MarketPair, isFavourite: boolean) => {
       const socket = AppGlobals.marketListSocket;
       if (socket) closeThroughManager(socket);
-      void context.push(buildPairRoute(pair, isFavourite));
+      void context.push(routeTo("PairScreen", { pair, isFavourite }));
     },
     [context],
   );

@@ -18,8 +18,8 @@ import {
   tradeInitText,
   useScreenSockets,
 } from "../../app/sockets";
-import { applySessionGate, buildHomeShellRoute, buildLoginRoute, buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
-import { buildOrderEntryRoute } from "../../trading/tradingRoutes";
+import { routeTo } from "../../app/navigation/routes";
+import { applySessionGate } from "../../signin/views";
 import { log } from "../../platform/logger";
 import { candleView, initialLastPrice, pairTabs, readTradeAck, toggledFavourite, type TradeAck } from "./pairScreen.logic";
 import { setPairDecimals } from "./pairDecimals";
@@ -116,7 +116,7 @@ export function usePairScreen(pair: MarketPair, isFavourite: boolean | undefined
   };
 
   const goBack = useCallback(() => {
-    const home = buildHomeShellRoute(undefined, 1);
+    const home = routeTo("HomeShell", { themeStream: undefined, tabIndex: 1 });
     // The shell under this screen would otherwise stay mounted, hidden, for good: every trip to
     // a pair and back would add one. The new shell on the market tab takes its place instead.
     if (!services().navigator.replaceWithOpener(context.key, "HomeShell", home)) context.replace(home);
@@ -148,7 +148,14 @@ export function usePairScreen(pair: MarketPair, isFavourite: boolean | undefined
       if (!applySessionGate(context, side === 0 ? "pairBuy" : "pairSell")) return;
       log(side === 0 ? "disposing sockets" : "disposing ordersocket");
       closeAllSockets();
-      void context.push(buildOrderEntryRoute(pair, side, ack?.priceDecimals ?? "", ack?.quantityDecimals ?? ""));
+      void context.push(
+        routeTo("OrderEntryScreen", {
+          pair,
+          initialTab: side,
+          priceDecimals: ack?.priceDecimals ?? "",
+          quantityDecimals: ack?.quantityDecimals ?? "",
+        }),
+      );
     },
     [context, pair, ack],
   );
@@ -158,7 +165,7 @@ export function usePairScreen(pair: MarketPair, isFavourite: boolean | undefined
   }, [context]);
 
   const openLoginToTrade = useCallback(() => {
-    void context.push(stored("pkhash") ? buildMpinConfirmRoute() : buildLoginRoute());
+    void context.push(stored("pkhash") ? routeTo("MpinScreen") : routeTo("LoginScreen"));
   }, [context]);
 
   return {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from "react";
 import type { ScreenContext } from "../../app/navigation/navigator";
 import type { PreferenceStore } from "../../platform/prefs";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
-import { replaceAfterExpiry } from "../../signin/shared/afterExpiry";
+import { routeTo } from "../../app/navigation/routes";
+import { replaceAfterExpiry } from "../../signin/views";
 
 /** The requests of a screen that loads again and again, of which only the latest counts. */
 export interface LatestRequest {
@@ -39,5 +39,5 @@ export function useLatestRequest(): LatestRequest {
  */
 export function endOnWalletTabAfterExpiry(context: ScreenContext, prefs: PreferenceStore): void {
   prefs.remove("superkey");
-  replaceAfterExpiry(context, buildWalletTabRoute());
+  replaceAfterExpiry(context, routeTo("HomeShell", { tabIndex: 2 }));
 }

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from "react";
 import { ApiClient, q } from "../../app/api/ApiClient";
 import { AppGlobals, type JsonMap } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
-import { DepositOptionsScreen } from "../../funds/fundsRoutes";
+import { screenElement } from "../../app/navigation/routes";
 
 /** "Add INR Balance": the rupee wallet summary, then the deposit options. */
 export default function AddInrBalancePage({ inrBalance }: { inrBalance: string | undefined }) {
@@ -34,7 +34,7 @@ export default function AddInrBalancePage({ inrBalance }: { inrBalance: string |
       {wallet ? (
         <div className="add-inr-body">
           <Suspense fallback={<div className="conversation-spinner" role="progressbar" aria-label="Loading" />}>
-            <DepositOptionsScreen snapshot={wallet} balanceText={inrBalance ?? ""} />
+            {screenElement("DepositOptionsScreen", { snapshot: wallet, balanceText: inrBalance ?? "" })}
           </Suspense>
         </div>
       ) : (

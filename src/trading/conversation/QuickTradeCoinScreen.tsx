@@ -3,12 +3,8 @@ import { AppGlobals } from "../../app/globals";
 import { Debouncer } from "../../app/debouncer";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { payloadText } from "../../app/sockets";
-import {
-  buildQuickTradeChatRoute,
-  buildQuickTradeIntroRoute,
-  buildQuickTradeLanguageRoute,
-  type QuickTradeIntroArgs,
-} from "../tradingTypes";
+import { routeTo } from "../../app/navigation/routes";
+import type { QuickTradeIntroArgs } from "../tradingTypes";
 import { filterCoins, questionOf, wordOf } from "./conversation.logic";
 import { ConversationFrame } from "./ConversationFrame";
 import { loadQuestions, useQuestions } from "./questions";
@@ -47,7 +43,7 @@ export default function QuickTradeCoinScreen({ coinConfigs, language }: QuickTra
     };
   }, [context, language, codes]);
   useEffect(
-    () => context.addBackInterceptor(() => (void context.push(buildQuickTradeIntroRoute(coinConfigs, language)), true)),
+    () => context.addBackInterceptor(() => (void context.push(routeTo("QuickTradeIntroScreen", { coinConfigs, language })), true)),
     [context, coinConfigs, language],
   );
 
@@ -55,7 +51,7 @@ export default function QuickTradeCoinScreen({ coinConfigs, language }: QuickTra
     const config = coinConfigs[code];
     if (!config) return;
     AppGlobals.prefs?.setString("typocoin", code);
-    const route = buildQuickTradeChatRoute(config);
+    const route = routeTo("QuickTradeChatScreen", { coinConfig: config });
     if (replace) context.replace(route);
     else void context.push(route);
   };
@@ -63,8 +59,8 @@ export default function QuickTradeCoinScreen({ coinConfigs, language }: QuickTra
   return (
     <ConversationFrame
       screen="QuickTradeCoinScreen"
-      onBack={() => void context.push(buildQuickTradeIntroRoute(coinConfigs, language))}
-      onLanguage={() => context.replace(buildQuickTradeLanguageRoute(coinConfigs))}
+      onBack={() => void context.push(routeTo("QuickTradeIntroScreen", { coinConfigs, language }))}
+      onLanguage={() => context.replace(routeTo("QuickTradeLanguageScreen", { coinConfigs }))}
     >
       <h1 className="conversation-title">{buying ? questionOf(list, 1) : questionOf(list, 2)}</h1>
       <p>{buying ? wordOf(list, 1, "287") : wordOf(list, 2, "288")}</p>

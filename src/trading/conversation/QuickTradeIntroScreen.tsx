@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { AppGlobals } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
-import { buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
-import { buildQuickTradeCoinRoute, buildQuickTradeLanguageRoute, type QuickTradeIntroArgs } from "../tradingTypes";
+import { routeTo } from "../../app/navigation/routes";
+import type { QuickTradeIntroArgs } from "../tradingTypes";
 import { questionOf, wordOf } from "./conversation.logic";
 import { ConversationFrame, Spinner } from "./ConversationFrame";
 import { loadQuestions, useQuestions } from "./questions";
@@ -16,18 +16,18 @@ export default function QuickTradeIntroScreen({ coinConfigs, language }: QuickTr
     AppGlobals.prefs?.setInt("ordertype", 99);
   }, [context, language]);
   useEffect(
-    () => context.addBackInterceptor(() => (context.replace(buildHomeShellRoute(undefined, 0)), true)),
+    () => context.addBackInterceptor(() => (context.replace(routeTo("HomeShell", { themeStream: undefined, tabIndex: 0 })), true)),
     [context],
   );
   const choose = (type: 0 | 1) => {
     AppGlobals.prefs?.setInt("ordertype", type);
-    void context.push(buildQuickTradeCoinRoute(coinConfigs, language));
+    void context.push(routeTo("QuickTradeCoinScreen", { coinConfigs, language }));
   };
   return (
     <ConversationFrame
       screen="QuickTradeIntroScreen"
-      onBack={() => context.replace(buildHomeShellRoute(undefined, 0))}
-      onLanguage={() => context.replace(buildQuickTradeLanguageRoute(coinConfigs))}
+      onBack={() => context.replace(routeTo("HomeShell", { themeStream: undefined, tabIndex: 0 }))}
+      onLanguage={() => context.replace(routeTo("QuickTradeLanguageScreen", { coinConfigs }))}
     >
       {list.length === 0 ? (
         <Spinner />

@@ -2,7 +2,8 @@ import { useState } from "react";
 import { AppGlobals } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { saveSessionRow, sessionRowFromPrefs } from "../../app/localStore/sessionRow";
-import { buildQuickTradeCoinRoute, buildQuickTradeIntroRoute, type CoinConfig } from "../tradingTypes";
+import { routeTo } from "../../app/navigation/routes";
+import type { CoinConfig } from "../tradingTypes";
 import { languageEntries, splitEntry } from "./conversation.logic";
 import { ConversationFrame } from "./ConversationFrame";
 
@@ -15,9 +16,9 @@ export default function QuickTradeLanguageScreen({ coinConfigs }: { coinConfigs:
     const type = prefs?.getInt("ordertype");
     if (type === 0 || type === 1) {
       prefs?.setInt("ordertype", type);
-      context.replace(buildQuickTradeCoinRoute(coinConfigs, code));
+      context.replace(routeTo("QuickTradeCoinScreen", { coinConfigs, language: code }));
     } else {
-      context.replace(buildQuickTradeIntroRoute(coinConfigs, code));
+      context.replace(routeTo("QuickTradeIntroScreen", { coinConfigs, language: code }));
     }
     prefs?.setString("lang", code);
     void saveSessionRow(sessionRowFromPrefs({ _lang: code }));

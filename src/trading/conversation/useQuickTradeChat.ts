@@ -15,8 +15,8 @@ import {
 } from "../../app/sockets";
 import { ConfirmAction } from "../../app/ui/dialogs";
 import { showProgress, showToast } from "../../app/ui/overlayStore";
-import { applySessionGate, buildHomeShellRoute } from "../../signin/gate/sessionRoutes";
-import { buildCoinWalletRoute } from "../../wallet/walletRoutes";
+import { routeTo } from "../../app/navigation/routes";
+import { applySessionGate } from "../../signin/views";
 import { log } from "../../platform/logger";
 import type { Decimal } from "../../app/money";
 import { coinBalanceOf, readBalances, readQuotes } from "../quicktrade/quickTrade.logic";
@@ -177,7 +177,7 @@ export function useQuickTradeChat(coinConfig: CoinConfig) {
   const onBottomBarTap = useCallback(() => {
     if (!applySessionGate(context, "standard")) return;
     if (step === 5) {
-      void context.push(buildHomeShellRoute(undefined, result?.kind === "success" ? 2 : 0));
+      void context.push(routeTo("HomeShell", { themeStream: undefined, tabIndex: result?.kind === "success" ? 2 : 0 }));
       check();
       return;
     }
@@ -204,7 +204,15 @@ export function useQuickTradeChat(coinConfig: CoinConfig) {
       asset = undefined;
     }
     const info = entry.info as Record<string, unknown> | undefined;
-    void context.push(buildCoinWalletRoute(asset, entry.addr, info?.d, info?.w, entry.wnetworks));
+    void context.push(
+      routeTo("CoinWalletScreen", {
+        asset,
+        addresses: entry.addr,
+        depositNotes: info?.d,
+        withdrawNotes: info?.w,
+        networks: entry.wnetworks,
+      }),
+    );
   }, [assets, coin, context]);
 
   const footerLabel = (() => {

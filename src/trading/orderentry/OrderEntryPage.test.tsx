@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
 import { freshSockets, jsonReply, renderScreen, settle, type Harness } from "../../app/testing/testHarness";
-import { preloadPairViews } from "../../markets/marketsRoutes";
+import { preloadPairViews } from "../../markets/views";
 import OrderEntryScreen from "./OrderEntryScreen";
 
 const pair = { coinpair: "BTC/INR", priceValue: "100", colorChg: 0xff69f0ae };

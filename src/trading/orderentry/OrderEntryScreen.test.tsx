@@ -5,7 +5,8 @@ import { services } from "../../app/services";
 import type { FakeSocket, FakeSocketFactory } from "../../platform/sockets";
 import type { HttpRequest } from "../../platform/http";
 import { jsonReply, renderScreen, settle, type Harness, freshSockets } from "../../app/testing/testHarness";
-import { preloadPairScreen, preloadPairViews } from "../../markets/marketsRoutes";
+import { preloadRoute } from "../../app/navigation/routes";
+import { preloadPairViews } from "../../markets/views";
 import { pageRoute } from "../../app/navigation/navigator";
 import OrderEntryScreen from "./OrderEntryScreen";
 
@@ -175,7 +176,7 @@ describe("the order entry page", () => {
 
 describe("the back arrow", () => {
   // The pair screen it opens is on the page at once, and connects at its first frame.
-  beforeEach(() => preloadPairScreen());
+  beforeEach(() => preloadRoute("PairScreen"));
   const orderEntry = () => pageRoute(<OrderEntryScreen pair={pair} initialTab={0} priceDecimals="2" quantityDecimals="4" />, "OrderEntryScreen");
   const back = async () => {
     fireEvent.click(screen.getAllByRole("button", { name: "Back" }).at(-1)!);

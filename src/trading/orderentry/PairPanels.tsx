@@ -1,6 +1,6 @@
 import { memo, Suspense, useCallback, useRef, useState } from "react";
 import type { AskRow, BidRow, MarketPair, QuickTradeRow } from "../../app/models";
-import { buildLiveOrderBookView, buildPairMarketTradesView, buildPairOpenOrdersView, buildPairTradeHistoryView } from "../../markets/marketsRoutes";
+import { buildLiveOrderBookView, buildPairMarketTradesView, buildPairOpenOrdersView, buildPairTradeHistoryView } from "../../markets/views";
 
 export interface PairPanelsProps {
   pair: MarketPair;

@@ -21,8 +21,9 @@ import {
 } from "../../app/sockets";
 import { showConfirm, ConfirmAction } from "../../app/ui/dialogs";
 import { showToast } from "../../app/ui/overlayStore";
-import { applySessionGate } from "../../signin/gate/sessionRoutes";
-import { buildPairRoute, pairDecimals, setPairDecimals } from "../../markets/marketsRoutes";
+import { routeTo } from "../../app/navigation/routes";
+import { applySessionGate } from "../../signin/views";
+import { pairDecimals, setPairDecimals } from "../../markets/views";
 import { log, logError } from "../../platform/logger";
 import type { TradeTab } from "../tradingTypes";
 import {
@@ -160,7 +161,7 @@ export function useOrderEntryScreen(
    */
   const back = useCallback(() => {
     closeAllSockets();
-    const route = buildPairRoute(pair);
+    const route = routeTo("PairScreen", { pair });
     if (!services().navigator.replaceWithOpener(context.key, "PairScreen", route)) void context.push(route);
   }, [context, pair]);
 

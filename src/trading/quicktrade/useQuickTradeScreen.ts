@@ -16,7 +16,7 @@ import {
 } from "../../app/sockets";
 import { ConfirmAction, showConfirm } from "../../app/ui/dialogs";
 import { showToast } from "../../app/ui/overlayStore";
-import { applySessionGate } from "../../signin/gate/sessionRoutes";
+import { applySessionGate } from "../../signin/views";
 import { log } from "../../platform/logger";
 import {
   checkOrder,

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { cutAtFirstBlank, type MarketPair, type UserTradeRow } from "../../../app/models";
 import { useScreenContext } from "../../../app/navigation/NavigatorView";
 import { payloadText } from "../../../app/sockets";
-import { buildLoginRoute } from "../../../signin/gate/sessionRoutes";
+import { routeTo } from "../../../app/navigation/routes";
 import { log } from "../../../platform/logger";
 import { addUserTrade, baseCoin, quoteCoin, userHistoryRows, userTradeFromEvent } from "../pairScreen.logic";
 import { getUserHistory, stored } from "../pairRequests";
@@ -48,7 +48,7 @@ export default function PairTradeHistoryView({ pair }: { pair: MarketPair }) {
       </div>
       <div className="trade-list-area" tabIndex={0} style={{ height: 350 }}>
         {!stored("superkey") ? (
-          <button type="button" className="login-box" onClick={() => context.replace(buildLoginRoute())}>
+          <button type="button" className="login-box" onClick={() => context.replace(routeTo("LoginScreen"))}>
             Click here to login
           </button>
         ) : rows.length > 0 ? (
