@@ -4,7 +4,7 @@ import { MpinResponse, readOrNull } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast, withProgress } from "../../app/ui/overlayStore";
 import { log } from "../../platform/logger";
-import { buildKycStatusScreenRoute } from "../accountRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { goHomeFrom } from "../kyc/useKycStatusScreen";
 import { guarded, prefs, routeUrl } from "../kyc/kycShared";
 import { NO_ACCOUNT_KEY_MESSAGE, usableHash } from "../kyc/kycStatus.logic";
@@ -46,7 +46,7 @@ export function useAddBankAccountScreen() {
     if (!raw) return;
     const reply = readOrNull(MpinResponse.fromJson, raw, "bank details reply");
     if (!reply) return;
-    if (reply.Status === "Success") void context.push(buildKycStatusScreenRoute());
+    if (reply.Status === "Success") void context.push(routeTo("KycStatusScreen"));
     else if (reply.Status === "Error") showToast(reply.Msg ?? "", "red", 3);
   }, [context, form]);
 

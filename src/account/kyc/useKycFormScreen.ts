@@ -8,7 +8,7 @@ import { showToast, withProgress } from "../../app/ui/overlayStore";
 import { ImageReadError, type PickedImage, type PickOptions } from "../../platform/imagePicker";
 import { log, logError } from "../../platform/logger";
 import { wordsOf, type TextRecognizer } from "../../platform/textRecognizer";
-import { buildAddBankAccountRoute, buildKycStatusScreenRoute } from "../accountRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { captchaOrMessage, showCaptchaDialog } from "./AadhaarDialogs";
 import {
   dateInputValue,
@@ -220,7 +220,7 @@ export function useKycFormScreen() {
       if (outcome.kind === "success") {
         verified.current = undefined;
         showToast("Image Uploaded Successfully!!!", "green", 1);
-        context.replace(buildAddBankAccountRoute());
+        context.replace(routeTo("AddBankAccountScreen"));
       } else if (outcome.kind === "failed") {
         showToast(outcome.msg, "red", 3);
       } else if (outcome.kind === "lost") {
@@ -246,7 +246,7 @@ export function useKycFormScreen() {
       if (outcome.kind === "success") {
         showToast(outcome.msg, "green", 1);
         resetDocuments();
-        void context.push(buildKycStatusScreenRoute());
+        void context.push(routeTo("KycStatusScreen"));
       } else if (outcome.kind === "failed") {
         showToast(outcome.msg, "red", 3);
       } else if (outcome.kind === "lost") {

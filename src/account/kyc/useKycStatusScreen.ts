@@ -6,9 +6,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { ScreenContext } from "../../app/navigation/navigator";
 import { showToast } from "../../app/ui/overlayStore";
 import { log } from "../../platform/logger";
-import { buildHomeShellRoute, buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
-import { buildSetMpinRoute, buildVerifyMobileRoute } from "../../signin/signinRoutes";
-import { buildAddBankAccountRoute, buildKycFormRoute } from "../accountRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { guarded, prefs, routeUrl } from "./kycShared";
 import {
   applyKycComplete,
@@ -34,7 +32,7 @@ async function saveAppData(): Promise<void> {
 
 /** The home shell on the Earn tab, in place of this screen. */
 export function goHomeFrom(context: ScreenContext): void {
-  context.replace(buildHomeShellRoute(undefined, 3));
+  context.replace(routeTo("HomeShell", { themeStream: undefined, tabIndex: 3 }));
 }
 
 export interface KycStatusView {
@@ -83,9 +81,9 @@ export function useKycStatusScreen(): KycStatusView {
         moveBackToKycKey(p);
         void saveAppData();
       }
-      if (decision.next === "verifyMobile") void context.push(buildVerifyMobileRoute());
-      else if (decision.next === "kycForm") context.replace(buildKycFormRoute());
-      else if (decision.next === "addBank") void context.push(buildAddBankAccountRoute());
+      if (decision.next === "verifyMobile") void context.push(routeTo("VerifyMobileScreen"));
+      else if (decision.next === "kycForm") context.replace(routeTo("KycFormScreen"));
+      else if (decision.next === "addBank") void context.push(routeTo("AddBankAccountScreen"));
       if (decision.verified) {
         setMessage(VERIFIED_MESSAGE);
         setShowProceed(true);
@@ -126,7 +124,7 @@ export function useKycStatusScreen(): KycStatusView {
   }, [context]);
 
   const proceed = useCallback(() => {
-    context.replace(proceedTarget(prefs()) === "setMpin" ? buildSetMpinRoute() : buildMpinConfirmRoute());
+    context.replace(proceedTarget(prefs()) === "setMpin" ? routeTo("SetMpinScreen") : routeTo("MpinScreen"));
   }, [context]);
 
   return { message, loading, showProceed, failed, image: prefs().getString("kycimage"), proceed, goHome };

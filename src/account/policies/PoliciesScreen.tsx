@@ -1,7 +1,7 @@
 import { AppGlobals } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { ThemeStream } from "../../app/root/themeStream";
-import { buildWebPageRoute } from "../../app/webpage/webPageRoute";
+import { routeTo } from "../../app/navigation/routes";
 import { POLICY_ENTRIES, policyAddress } from "./policies.logic";
 import "./policies.css";
 
@@ -9,7 +9,9 @@ import "./policies.css";
 export default function PoliciesScreen({ themeStream }: { themeStream?: ThemeStream }) {
   const context = useScreenContext();
   const open = (label: string, path: string) =>
-    void context.push(buildWebPageRoute(policyAddress(AppGlobals.prefs?.getString("url"), path), label, themeStream));
+    void context.push(
+      routeTo("WebPageScreen", { url: policyAddress(AppGlobals.prefs?.getString("url"), path), title: label, themeStream }),
+    );
   return (
     <main className="policies-page" data-screen="PoliciesScreen">
       <header className="policies-bar">

@@ -4,7 +4,7 @@ import { AppGlobals } from "../../app/globals";
 import { services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
 import { FakeBiometrics } from "../../platform/biometrics";
-import { setAppBiometrics } from "../../signin/mpin/biometricUnlock";
+import { setAppBiometrics } from "../../signin/views";
 import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
 import ProfileScreen from "./ProfileScreen";
 

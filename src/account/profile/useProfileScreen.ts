@@ -4,19 +4,15 @@ import { AppGlobals } from "../../app/globals";
 import { resetSessionRowFromPrefs, saveSessionRow, sessionRowFromPrefs } from "../../app/localStore/sessionRow";
 import { detachedContext } from "../../app/navigation/navigator";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
+import { routeTo } from "../../app/navigation/routes";
 import type { ThemeStream } from "../../app/root/themeStream";
 import { services } from "../../app/services";
-import { showMessageDialog } from "../../markets/marketsRoutes";
+import { showMessageDialog } from "../../app/views/messageDialog/lazyMessageDialog";
 import { showLogoutDialog } from "./logoutDialog";
-import { buildWebPageRoute } from "../../app/webpage/webPageRoute";
 import { packageInfo } from "../../platform/packageInfo";
 import { log, logError } from "../../platform/logger";
 import type { Biometrics } from "../../platform/biometrics";
-import { buildHomeShellRoute, buildKycStatusRoute } from "../../signin/gate/sessionRoutes";
-import { buildLoginScreenRoute } from "../../signin/signinRoutes";
-import { buildMpinRoute } from "../../signin/mpin/mpinRoutes";
-import { appBiometrics } from "../../signin/mpin/biometricUnlock";
-import { buildPoliciesRoute } from "../accountRoutes";
+import { appBiometrics } from "../../signin/views";
 import {
   biometricSuccessText,
   feesAddress,
@@ -97,7 +93,7 @@ export function useProfileScreen(themeStream: ThemeStream | undefined, biometric
       void saveSessionRow(resetSessionRowFromPrefs());
       signOutPrefs(prefs);
     }
-    context.replace(buildHomeShellRoute(themeStream));
+    context.replace(routeTo("HomeShell", { themeStream }));
   }, [context, themeStream]);
 
   const openLogoutDialog = useCallback(async () => {
@@ -116,10 +112,10 @@ export function useProfileScreen(themeStream: ThemeStream | undefined, biometric
       const siteUrl = AppGlobals.prefs?.getString("url");
       switch (action.kind) {
         case "mpin":
-          void context.push(buildMpinRoute({ themeStream, mode: action.target }));
+          void context.push(routeTo("MpinScreen", { themeStream, mode: action.target }));
           return;
         case "kycStatus":
-          void context.push(buildKycStatusRoute());
+          void context.push(routeTo("KycStatusScreen"));
           return;
         case "support":
           openInBrowser(supportAddress(siteUrl));
@@ -128,16 +124,16 @@ export function useProfileScreen(themeStream: ThemeStream | undefined, biometric
           openInBrowser(services().device.isIOS ? AppGlobals.appStoreUrl : AppGlobals.playStoreUrl);
           return;
         case "fees":
-          void context.push(buildWebPageRoute(feesAddress(siteUrl), "Fees", themeStream));
+          void context.push(routeTo("WebPageScreen", { url: feesAddress(siteUrl), title: "Fees", themeStream }));
           return;
         case "policies":
-          void context.push(buildPoliciesRoute(themeStream));
+          void context.push(routeTo("PoliciesScreen", { themeStream }));
           return;
         case "biometric":
           void switchBiometric();
           return;
         case "login":
-          void context.push(buildLoginScreenRoute(themeStream));
+          void context.push(routeTo("LoginScreen", { themeStream }));
           return;
         case "logout":
           void openLogoutDialog();

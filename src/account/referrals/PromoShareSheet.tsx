@@ -3,7 +3,7 @@ import { AppGlobals, type JsonMap } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { services } from "../../app/services";
 import { showToast } from "../../app/ui/overlayStore";
-import { buildMpinConfirmRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { log, logError } from "../../platform/logger";
 import { showSuccessMessage } from "./referralDialogs";
 import { canClaim, promotionQuery, type Promotion } from "./referrals.logic";
@@ -48,7 +48,7 @@ export function PromoShareSheet({
     const superkey = storedSuperkey();
     if (superkey === undefined) {
       // Signed in but locked: unlock first; nothing is sent.
-      void context.push(buildMpinConfirmRoute());
+      void context.push(routeTo("MpinScreen"));
       return;
     }
     let reply;

@@ -2,7 +2,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { referralSlides } from "../../app/models/referralSlides";
 import { ClippedBox } from "../../app/views/ClippedBox";
 import { ReferralHeaderClipper, TriangleClipper } from "../../app/views/clipShapes";
-import { buildEarnedCryptoRoute, buildReferralDetailsRoute, buildReferralSpinRoute } from "../accountRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { dashboardBonusRows, hasBonusObject, memberText } from "./referrals.logic";
 import { storedSuperkey } from "./referralRequests";
 import { useReferralDetails } from "./useReferralDetails";
@@ -61,7 +61,7 @@ export default function ReferralDashboard() {
           type="button"
           className="ref-wide-button accent"
           style={{ top: 170 }}
-          onClick={() => void context.push(buildReferralDetailsRoute())}
+          onClick={() => void context.push(routeTo("ReferralDetailsScreen"))}
         >
           Know more about Referral Program
         </button>
@@ -69,7 +69,7 @@ export default function ReferralDashboard() {
           type="button"
           className="ref-wide-button"
           style={{ top: 230 }}
-          onClick={() => void context.push(buildReferralSpinRoute(slide(0), details))}
+          onClick={() => void context.push(routeTo("ReferralSpinScreen", { slide: slide(0), referralData: details }))}
         >
           Show Referral code
         </button>
@@ -89,7 +89,7 @@ export default function ReferralDashboard() {
               {rows.map((r) => (
                 <Row key={r.coin} label={r.coin} value={r.amount} />
               ))}
-              <button type="button" className="ref-link" onClick={() => void context.push(buildEarnedCryptoRoute())}>
+              <button type="button" className="ref-link" onClick={() => void context.push(routeTo("EarnedCryptoScreen"))}>
                 Show More
               </button>
             </>
@@ -111,14 +111,14 @@ export default function ReferralDashboard() {
           <button
             type="button"
             className="ref-coupon-button earn"
-            onClick={() => void context.push(buildReferralSpinRoute(slide(1), details))}
+            onClick={() => void context.push(routeTo("ReferralSpinScreen", { slide: slide(1), referralData: details }))}
           >
             Earn Coupon
           </button>
           <button
             type="button"
             className="ref-coupon-button spin"
-            onClick={() => void context.push(buildReferralSpinRoute(slide(2), details))}
+            onClick={() => void context.push(routeTo("ReferralSpinScreen", { slide: slide(2), referralData: details }))}
           >
             Spin Now
           </button>

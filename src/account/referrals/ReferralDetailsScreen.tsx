@@ -3,7 +3,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { ClippedBox } from "../../app/views/ClippedBox";
 import { WaveHeaderClipper } from "../../app/views/clipShapes";
 import { buildReferralCarousel, buildReferralCarouselPlaceholder } from "../../app/views/referral/referralCarousel";
-import { buildReferralSpinRoute } from "../accountRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { useReferralDetails } from "./useReferralDetails";
 import "./referrals.css";
 
@@ -27,7 +27,7 @@ export default function ReferralDetailsScreen() {
           <h1 className="ref-info-title">Corvane Referral</h1>
           {showPlaceholder
             ? buildReferralCarouselPlaceholder()
-            : buildReferralCarousel((slide) => void context.push(buildReferralSpinRoute(slide, undefined)))}
+            : buildReferralCarousel((slide) => void context.push(routeTo("ReferralSpinScreen", { slide, referralData: undefined })))}
           <h2 className="ref-info-heading">Refer Customers</h2>
           <p className="ref-info-text first">
             For every customer you refer, you get 5 spin coupons when the referred customer makes his first trade.

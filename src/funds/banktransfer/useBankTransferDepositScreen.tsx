@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { q } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showDialog, showToast } from "../../app/ui/overlayStore";
-import { buildRupeeHistoryRoute } from "../../markets/marketsRoutes";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { log } from "../../platform/logger";
 import type { BankTransferDepositProps } from "../fundsTypes";
 import { cancelReplyAction, uploadOutcome } from "../shared/funds.logic";
@@ -57,7 +56,7 @@ export function useBankTransferDepositScreen({ depositId, fee }: BankTransferDep
       case "success":
         setImage(undefined);
         showToast("Image Uploaded Successfully!!!", "green", 1);
-        context.replace(buildRupeeHistoryRoute());
+        context.replace(routeTo("RupeeHistoryScreen"));
         break;
       case "expired":
         prefs().remove("superkey");
@@ -89,7 +88,7 @@ export function useBankTransferDepositScreen({ depositId, fee }: BankTransferDep
             close();
             if (action.kind === "done") {
               showToast(action.text, "green", 3);
-              void context.push(buildRupeeHistoryRoute());
+              void context.push(routeTo("RupeeHistoryScreen"));
             } else if (action.kind === "failed") {
               showToast(action.text, "red", 3);
             }
@@ -104,7 +103,7 @@ export function useBankTransferDepositScreen({ depositId, fee }: BankTransferDep
 
   const back = useCallback(() => {
     if (context.canPop()) context.pop();
-    else context.replace(buildWalletTabRoute());
+    else context.replace(routeTo("HomeShell", { tabIndex: 2 }));
   }, [context]);
 
   return { banks, refno, setRefno, image, uploading, pick, submit, cancelDeposit, back };

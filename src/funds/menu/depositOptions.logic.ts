@@ -1,27 +1,28 @@
 import type { DepositOption } from "../../app/models";
 import type { Route } from "../../app/navigation/navigator";
-import {
-  buildInstantDepositRoute,
-  buildNormalDepositRoute,
-  buildOtherDepositRoute,
-  buildUpiCollectDepositRoute,
-  buildUpiDepositRoute,
-  type DepositScreenProps,
-} from "../fundsRoutes";
+import { routeTo } from "../../app/navigation/routes";
+import type { DepositScreenProps } from "../fundsTypes";
+
+type DepositScreenName =
+  | "InstantDepositScreen"
+  | "UpiDepositScreen"
+  | "NormalDepositScreen"
+  | "OtherDepositScreen"
+  | "UpiCollectDepositScreen";
 
 /** The deposit screen of each option id, compared exactly. */
-const SCREENS: ReadonlyArray<readonly [string, (props: DepositScreenProps) => Route]> = [
-  ["instantDeposit", buildInstantDepositRoute],
-  ["upiDeposit", buildUpiDepositRoute],
-  ["normalDeposit", buildNormalDepositRoute],
-  ["otherDeposit", buildOtherDepositRoute],
-  ["ownUpiDeposit", buildUpiCollectDepositRoute],
+const SCREENS: ReadonlyArray<readonly [string, DepositScreenName]> = [
+  ["instantDeposit", "InstantDepositScreen"],
+  ["upiDeposit", "UpiDepositScreen"],
+  ["normalDeposit", "NormalDepositScreen"],
+  ["otherDeposit", "OtherDepositScreen"],
+  ["ownUpiDeposit", "UpiCollectDepositScreen"],
 ];
 
 /** The route a tile opens, or nothing for an id the menu does not know. */
 export function depositRouteFor(props: DepositScreenProps): Route | undefined {
-  const build = SCREENS.find(([id]) => id === props.option.id)?.[1];
-  return build?.(props);
+  const name = SCREENS.find(([id]) => id === props.option.id)?.[1];
+  return name === undefined ? undefined : routeTo(name, props);
 }
 
 /** The tile's leading visual: the UPI picture, or a glyph by the option's icon. */

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { q } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { log } from "../../platform/logger";
-import { buildBankTransferDepositRoute, type DepositScreenProps } from "../fundsRoutes";
+import type { DepositScreenProps } from "../fundsTypes";
 import { depositAmountCheck, normalDepositReplyAction } from "../shared/funds.logic";
 import { checkWalletSnapshot } from "../shared/models";
 import { getBehindProgress, getGuarded, leaveForWalletTab, pref, routeUrl } from "../shared/request";
@@ -63,7 +63,9 @@ export function useNormalDepositScreen({ snapshot, balanceText, option }: Deposi
     switch (action.kind) {
       case "bankTransfer":
         setAmount("");
-        context.replace(buildBankTransferDepositRoute(reply!, action.depositId, sent, option.fees));
+        context.replace(
+          routeTo("BankTransferDepositScreen", { depositReply: reply!, depositId: action.depositId, amount: sent, fee: option.fees }),
+        );
         break;
       case "walletTab":
         leaveForWalletTab(context, false);
@@ -78,7 +80,7 @@ export function useNormalDepositScreen({ snapshot, balanceText, option }: Deposi
 
   const back = useCallback(() => {
     if (context.canPop()) context.pop();
-    else context.replace(buildWalletTabRoute());
+    else context.replace(routeTo("HomeShell", { tabIndex: 2 }));
   }, [context]);
 
   return { types, list, chosen, type, choose, amount, setAmount, deposit, back, fees: option.fees };

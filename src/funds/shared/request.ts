@@ -2,9 +2,9 @@ import { AppGlobals, type JsonMap } from "../../app/globals";
 import { ApiClient } from "../../app/api/ApiClient";
 import { ApiException } from "../../app/api/exceptions";
 import type { ScreenContext } from "../../app/navigation/navigator";
+import { routeTo } from "../../app/navigation/routes";
 import { services } from "../../app/services";
 import { showToast, withProgress } from "../../app/ui/overlayStore";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
 import { InMemoryPreferenceStore, type PreferenceStore } from "../../platform/prefs";
 import { log, logError } from "../../platform/logger";
 
@@ -55,11 +55,11 @@ export function getBehindProgress(context: ScreenContext, url: string): Promise<
 export function leaveForWalletTab(context: ScreenContext, removeSuperkey: boolean): void {
   if (removeSuperkey) prefs().remove("superkey");
   if (context.mounted) {
-    context.replace(buildWalletTabRoute());
+    context.replace(routeTo("HomeShell", { tabIndex: 2 }));
     return;
   }
   const top = services().navigator.top;
-  if (top?.route.name === "MpinScreen") top.context.replace(buildWalletTabRoute());
+  if (top?.route.name === "MpinScreen") top.context.replace(routeTo("HomeShell", { tabIndex: 2 }));
 }
 
 /** Whether a reply's "Status" is the text. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import type { JsonMap } from "../../app/globals";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { getGuarded, leaveForWalletTab, statusIs } from "./request";
 
 export type Loaded<T> = { kind: "loading" } | { kind: "ready"; value: T } | { kind: "none" };
@@ -37,6 +37,6 @@ export function useBackToWallet(): () => void {
   const context = useScreenContext();
   return useCallback(() => {
     if (context.canPop()) context.pop();
-    else context.replace(buildWalletTabRoute());
+    else context.replace(routeTo("HomeShell", { tabIndex: 2 }));
   }, [context]);
 }

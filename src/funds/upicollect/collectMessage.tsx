@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../../app/navigation/navigator";
-import { showMessageDialog } from "../../markets/dialog/MessageDialog";
+import { showMessageDialog } from "../../app/views/messageDialog/MessageDialog";
 
 /** "Free UPI Deposit": pay in the UPI app before the time; "Ok" leads to the wallet tab. */
 export function showCollectMessage(context: ScreenContext, until: string): Promise<void> {

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { q } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { showToast } from "../../app/ui/overlayStore";
-import { buildWalletCodeRoute } from "../../signin/walletcode/walletCodeRoute";
+import { routeTo } from "../../app/navigation/routes";
 import type { RupeeWalletProps } from "../fundsTypes";
 import { withdrawalCheck, withdrawalReplyAction } from "../shared/funds.logic";
 import { checkWalletSnapshot } from "../shared/models";
@@ -39,7 +39,7 @@ export function useInrWithdrawScreen({ snapshot, balanceText }: RupeeWalletProps
     if (action.kind === "message") showToast(action.text, "red", 3);
     if (action.kind !== "code" || !reply) return;
     setAmount("");
-    void context.push(buildWalletCodeRoute(reply, "fiat"));
+    void context.push(routeTo("WalletCodeScreen", { withdrawalReply: reply, kind: "fiat" }));
   }, [amount, banks.chosenBank, context]);
 
   return {

@@ -5,7 +5,7 @@ import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { CoinAsset } from "../../app/models";
 import { showProgress, showToast } from "../../app/ui/overlayStore";
 import { memberText, openConnection, separateSocketManager, sessionQuery, useScreenSockets } from "../../app/sockets";
-import { buildWalletCodeRoute } from "../../signin/walletcode/walletCodeRoute";
+import { routeTo } from "../../app/navigation/routes";
 import { log, logError } from "../../platform/logger";
 import { qrScanner, QrScanError } from "../../platform/qrScanner";
 import { endOnWalletTab } from "../shared/walletShared";
@@ -177,7 +177,7 @@ export function useCryptoWithdraw(asset: CoinAsset, networksJson: unknown) {
         setQuantityText("");
         setAddress("");
         setTag("");
-        void context.push(buildWalletCodeRoute(action.reply, "crypto"));
+        void context.push(routeTo("WalletCodeScreen", { withdrawalReply: action.reply, kind: "crypto" }));
     }
   };
 

@@ -3,7 +3,7 @@ import { AppGlobals, type JsonMap } from "../../app/globals";
 import { ApiClient, q } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import { log, logError } from "../../platform/logger";
-import { DepositOptionsScreen, InrWithdrawScreen } from "../../funds/fundsRoutes";
+import { screenElement } from "../../app/navigation/routes";
 import { DepositWithdrawTabs, WalletAppBar } from "../shared/WalletPage";
 import "../wallet.css";
 
@@ -53,8 +53,8 @@ export default function InrWalletScreen({ balance, initialTab }: { balance: stri
         <DepositWithdrawTabs
           initialTab={initialTab}
           views={[
-            () => <DepositOptionsScreen snapshot={load.reply} balanceText={balanceText} />,
-            () => <InrWithdrawScreen snapshot={load.reply} balanceText={balanceText} />,
+            () => screenElement("DepositOptionsScreen", { snapshot: load.reply, balanceText }),
+            () => screenElement("InrWithdrawScreen", { snapshot: load.reply, balanceText }),
           ]}
         />
       )}

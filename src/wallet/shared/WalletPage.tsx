@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 
 /** An app bar whose back arrow opens a fresh main tab shell on the wallet tab in the page's place. */
 export function WalletAppBar({ title, backToWallet = true }: { title: string; backToWallet?: boolean }) {
@@ -10,7 +10,7 @@ export function WalletAppBar({ title, backToWallet = true }: { title: string; ba
       <button
         type="button"
         aria-label="Back"
-        onClick={() => (backToWallet ? context.replace(buildWalletTabRoute()) : context.pop())}
+        onClick={() => (backToWallet ? context.replace(routeTo("HomeShell", { tabIndex: 2 })) : context.pop())}
       >
         <span className="material-icons" aria-hidden="true">
           arrow_back

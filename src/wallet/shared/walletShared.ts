@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../../app/navigation/navigator";
 import { services } from "../../app/services";
 import { AppGlobals } from "../../app/globals";
-import { buildWalletTabRoute } from "../../signin/gate/sessionRoutes";
+import { routeTo } from "../../app/navigation/routes";
 import { dec, parseDecimal, plain, round, formatInr } from "../../app/money";
 
 /**
@@ -12,11 +12,11 @@ import { dec, parseDecimal, plain, round, formatInr } from "../../app/money";
 export function endOnWalletTab(context: ScreenContext): void {
   AppGlobals.prefs?.remove("superkey");
   if (context.mounted) {
-    context.replace(buildWalletTabRoute());
+    context.replace(routeTo("HomeShell", { tabIndex: 2 }));
     return;
   }
   const top = services().navigator.top;
-  if (top?.route.name === "MpinScreen") top.context.replace(buildWalletTabRoute());
+  if (top?.route.name === "MpinScreen") top.context.replace(routeTo("HomeShell", { tabIndex: 2 }));
 }
 
 /** Whether a wire text counts as negative: it contains "-". */

@@ -3,6 +3,7 @@ import { AppGlobals } from "../../app/globals";
 import { ApiClient, q } from "../../app/api/ApiClient";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { Route } from "../../app/navigation/navigator";
+import { routeTo } from "../../app/navigation/routes";
 import { useScreenShown } from "../../app/navigation/useScreenShown";
 import type { CoinAsset, PortfolioSplitRow } from "../../app/models";
 import { useDebouncer } from "../../app/debouncer";
@@ -19,9 +20,7 @@ import {
   useScreenSockets,
 } from "../../app/sockets";
 import { log, logError } from "../../platform/logger";
-import { buildOpenOrdersRoute, buildCryptoHistoryRoute, buildRupeeHistoryRoute } from "../../markets/marketsRoutes";
 import { WalletTab } from "../inrBalances";
-import { buildCoinTradeHistoryRoute, buildCoinWalletRoute, buildInrWalletRoute } from "../walletRoutes";
 import { endOnWalletTab } from "../shared/walletShared";
 import { coinWalletArgs, nonZeroAssets, readAssetsReply, searchAssets, sortByQuantity, type AssetsSummary } from "./walletTab.logic";
 
@@ -253,7 +252,13 @@ export function useWalletTab() {
     if (!summary) return;
     const args = coinWalletArgs(summary.reply, asset);
     log("The withdraw networks : ", args.networks ?? "null");
-    go(buildCoinWalletRoute(args.asset, args.addresses, args.depositNotes, args.withdrawNotes, args.networks), true);
+    go(routeTo("CoinWalletScreen", {
+        asset: args.asset,
+        addresses: args.addresses,
+        depositNotes: args.depositNotes,
+        withdrawNotes: args.withdrawNotes,
+        networks: args.networks,
+      }), true);
   };
 
   const d = data.current;
@@ -274,12 +279,12 @@ export function useWalletTab() {
     search,
     sort,
     openCoin,
-    openDeposit: () => go(buildInrWalletRoute(d.inrAvailable, 0), true),
-    openWithdraw: () => go(buildInrWalletRoute(d.inrAvailable, 1), true),
-    openInrHistory: () => go(buildRupeeHistoryRoute(), true),
-    openOpenOrders: () => go(buildOpenOrdersRoute(), false),
-    openTradeHistory: () => go(buildCoinTradeHistoryRoute(), false),
-    openCryptoHistory: () => go(buildCryptoHistoryRoute(), false),
+    openDeposit: () => go(routeTo("InrWalletScreen", { balance: d.inrAvailable, initialTab: 0 }), true),
+    openWithdraw: () => go(routeTo("InrWalletScreen", { balance: d.inrAvailable, initialTab: 1 }), true),
+    openInrHistory: () => go(routeTo("RupeeHistoryScreen"), true),
+    openOpenOrders: () => go(routeTo("OpenOrdersScreen"), false),
+    openTradeHistory: () => go(routeTo("CoinTradeHistoryScreen"), false),
+    openCryptoHistory: () => go(routeTo("CryptoHistoryScreen"), false),
   };
 }
 
