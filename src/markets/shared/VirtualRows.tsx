@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { PullToRefresh, RefreshSnack } from "./PullToRefresh";
+import { PullToRefresh, RefreshSnack } from "../../app/views/pullToRefresh/PullToRefresh";
 import { useRefresh } from "./useRefresh";
 
 export interface VirtualRowsProps<T> {
@@ -33,7 +33,15 @@ export function VirtualRows<T>({ rows, label, estimate, keyOf, renderRow, onRefr
   });
   return (
     <>
-      <PullToRefresh scroller={scroller} refreshing={refresh.refreshing} onPull={refresh.pull}>
+      <PullToRefresh
+        scroller={scroller}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.pull}
+        distance={64}
+        indicator="dial"
+        pullWhileRefreshing
+        guardTaps
+      >
         {/* Focusable, so a keyboard can reach and scroll the list even where no row is a control. */}
         <div className="virtual-rows" ref={scroller} role="list" aria-label={label} tabIndex={0}>
           <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
@@ -52,7 +60,7 @@ export function VirtualRows<T>({ rows, label, estimate, keyOf, renderRow, onRefr
         </div>
       </PullToRefresh>
       {footer}
-      <RefreshSnack shown={refresh.snack} onRetry={refresh.pull} />
+      <RefreshSnack shown={refresh.snack} onRetry={refresh.pull} className="refresh-snack" />
     </>
   );
 }
