@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Accounts, checkSecret, DEMO_LOGIN, hashSecret } from "./accounts";
 import { ExchangeDb } from "./store/db";
-import { storeAreas } from "./store/schema";
+import { storeAreas } from "./storeAreas";
 
 let folder: string;
 let file: string;

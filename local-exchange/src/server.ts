@@ -19,7 +19,7 @@ import { sweepAadhaarChecks } from "./routes/kyc";
 import type { ExchangeSettings } from "./settings";
 import { ExchangeState } from "./state";
 import { ExchangeDb } from "./store/db";
-import { storeAreas } from "./store/schema";
+import { storeAreas } from "./storeAreas";
 import { createStaticServer } from "./static";
 import { controlError, controlRefusal, scriptReply } from "./testControl";
 import { TestControl } from "./testControlRecords";

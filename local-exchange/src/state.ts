@@ -7,7 +7,7 @@ import { BANK_TRANSFER_FEE } from "./store/funds";
 import { DEMO_PAIRS } from "./namespaces/demoMarket";
 /**
  * State of the local exchange. What must outlive a restart lives in `db` (SQLite, see
- * store/schema.ts for its areas); the rest below is in memory and seeded afresh at every start
+ * storeAreas.ts for its areas); the rest below is in memory and seeded afresh at every start
  * and every test-control reset.
  */
 

@@ -5,7 +5,7 @@
  * balance shown is always one the account holds.
  */
 import Big from "big.js";
-import { DEMO_PAIRS } from "../namespaces/demoMarket";
+import { DEMO_PAIRS } from "./demoPairs";
 import { ledgerDecimals } from "./ledger";
 import { walletCoin } from "./wallet";
 

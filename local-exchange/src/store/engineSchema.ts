@@ -4,7 +4,7 @@
  */
 import type { ExchangeDb, StoreArea } from "./db";
 import { CANDLE_SECONDS, isoSeconds, MARKET_MAKER, type PairSpec, type Random } from "./engineTypes";
-import { DEMO_PAIRS } from "../namespaces/demoMarket";
+import { DEMO_PAIRS } from "./demoPairs";
 
 export const ENGINE_SCHEMA: string[] = [
   `CREATE TABLE IF NOT EXISTS engine_orders (
