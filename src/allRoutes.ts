@@ -1,19 +1,24 @@
-import { registerRoutes } from "./app/navigation/routes";
+import { registerDeferredRoutes, registerRoutes } from "./app/navigation/routes";
 import { appRoutes } from "./app/appRoutes";
 import { signinRoutes } from "./signin/signinRoutes";
-import { marketsRoutes } from "./markets/marketsRoutes";
-import { walletRoutes } from "./wallet/walletRoutes";
-import { fundsRoutes } from "./funds/fundsRoutes";
-import { tradingRoutes } from "./trading/tradingRoutes";
-import { accountRoutes } from "./account/accountRoutes";
+import { marketsRouteNames } from "./markets/marketsRouteNames";
+import { walletRouteNames } from "./wallet/walletRouteNames";
+import { fundsRouteNames } from "./funds/fundsRouteNames";
+import { tradingRouteNames } from "./trading/tradingRouteNames";
+import { accountRouteNames } from "./account/accountRouteNames";
 
-/** Puts every screen of the app in the table of names; the entry point calls it before the first screen. */
+/**
+ * Puts every screen of the app in the table of names; the entry point calls it before the first
+ * screen. The app's own screens and sign-in's (where a new user starts) come with the entry's
+ * script; the other subsystems' routes files load with the first of their screens or once the
+ * first screen is shown, so the first script carries their names only.
+ */
 export function installRoutes(): void {
   registerRoutes(appRoutes);
   registerRoutes(signinRoutes);
-  registerRoutes(marketsRoutes);
-  registerRoutes(walletRoutes);
-  registerRoutes(fundsRoutes);
-  registerRoutes(tradingRoutes);
-  registerRoutes(accountRoutes);
+  registerDeferredRoutes(marketsRouteNames, () => import("./markets/marketsRoutes").then((m) => m.marketsRoutes));
+  registerDeferredRoutes(walletRouteNames, () => import("./wallet/walletRoutes").then((m) => m.walletRoutes));
+  registerDeferredRoutes(fundsRouteNames, () => import("./funds/fundsRoutes").then((m) => m.fundsRoutes));
+  registerDeferredRoutes(tradingRouteNames, () => import("./trading/tradingRoutes").then((m) => m.tradingRoutes));
+  registerDeferredRoutes(accountRouteNames, () => import("./account/accountRoutes").then((m) => m.accountRoutes));
 }

@@ -1,5 +1,5 @@
-import { lazyRoute, type RouteTable } from "../app/navigation/routes";
-import { lazyScreen } from "../app/navigation/lazyScreen";
+import type { accountRouteNames } from "./accountRouteNames";
+import { lazyRoutes, type RouteTable } from "../app/navigation/routes";
 import type { JsonMap } from "../app/globals";
 import type { ReferralSlide } from "../app/models/referralSlides";
 import type { ThemeStream } from "../app/root/themeStream";
@@ -26,34 +26,19 @@ declare module "../app/navigation/routes" {
   }
 }
 
-type AccountRouteName =
-  | "KycStatusScreen"
-  | "KycFormScreen"
-  | "AddBankAccountScreen"
-  | "PoliciesScreen"
-  | "ReferralSpinScreen"
-  | "EarnedCryptoScreen"
-  | "ReferralDetailsScreen"
-  | "ReferralDashboard"
-  | "ProfileScreen"
-  | "NotificationsScreen";
-
 /**
  * The account subsystem's screens by name: the KYC road, the bank account form, the profile and
  * referral pages and the notifications list. Screens load on demand.
  */
-export const accountRoutes: RouteTable<AccountRouteName> = {
-  KycStatusScreen: lazyRoute("KycStatusScreen", lazyScreen(() => import("./kyc/KycStatusScreen"))),
-  KycFormScreen: lazyRoute("KycFormScreen", lazyScreen(() => import("./kyc/KycFormScreen"))),
-  AddBankAccountScreen: lazyRoute("AddBankAccountScreen", lazyScreen(() => import("./bank/AddBankAccountScreen"))),
-  PoliciesScreen: lazyRoute("PoliciesScreen", lazyScreen<{ themeStream?: ThemeStream }>(() => import("./policies/PoliciesScreen"))),
-  ReferralSpinScreen: lazyRoute(
-    "ReferralSpinScreen",
-    lazyScreen<{ slide: ReferralSlide; referralData?: JsonMap }>(() => import("./referrals/ReferralSpinScreen")),
-  ),
-  EarnedCryptoScreen: lazyRoute("EarnedCryptoScreen", lazyScreen(() => import("./referrals/EarnedCryptoScreen"))),
-  ReferralDetailsScreen: lazyRoute("ReferralDetailsScreen", lazyScreen(() => import("./referrals/ReferralDetailsScreen"))),
-  ReferralDashboard: lazyRoute("ReferralDashboard", lazyScreen(() => import("./referrals/ReferralDashboard"))),
-  ProfileScreen: lazyRoute("ProfileScreen", lazyScreen<{ themeStream?: ThemeStream }>(() => import("./profile/ProfileScreen"))),
-  NotificationsScreen: lazyRoute("NotificationsScreen", lazyScreen(() => import("./notifications/NotificationsScreen"))),
-};
+export const accountRoutes: RouteTable<(typeof accountRouteNames)[number]> = lazyRoutes({
+  KycStatusScreen: () => import("./kyc/KycStatusScreen"),
+  KycFormScreen: () => import("./kyc/KycFormScreen"),
+  AddBankAccountScreen: () => import("./bank/AddBankAccountScreen"),
+  PoliciesScreen: () => import("./policies/PoliciesScreen"),
+  ReferralSpinScreen: () => import("./referrals/ReferralSpinScreen"),
+  EarnedCryptoScreen: () => import("./referrals/EarnedCryptoScreen"),
+  ReferralDetailsScreen: () => import("./referrals/ReferralDetailsScreen"),
+  ReferralDashboard: () => import("./referrals/ReferralDashboard"),
+  ProfileScreen: () => import("./profile/ProfileScreen"),
+  NotificationsScreen: () => import("./notifications/NotificationsScreen"),
+});

@@ -1,5 +1,5 @@
-import { lazyRoute, type RouteTable } from "../app/navigation/routes";
-import { lazyScreen } from "../app/navigation/lazyScreen";
+import type { fundsRouteNames } from "./fundsRouteNames";
+import { lazyRoutes, type RouteTable } from "../app/navigation/routes";
 import type { BankTransferDepositProps, DepositScreenProps, RupeeWalletProps } from "./fundsTypes";
 
 declare module "../app/navigation/routes" {
@@ -22,27 +22,14 @@ declare module "../app/navigation/routes" {
   }
 }
 
-type FundsRouteName =
-  | "DepositOptionsScreen"
-  | "InrWithdrawScreen"
-  | "BankTransferDepositScreen"
-  | "InstantDepositScreen"
-  | "UpiDepositScreen"
-  | "OtherDepositScreen"
-  | "NormalDepositScreen"
-  | "UpiCollectDepositScreen";
-
 /** Every way into the rupee deposits and withdrawals, by name. Screens load on demand. */
-export const fundsRoutes: RouteTable<FundsRouteName> = {
-  DepositOptionsScreen: lazyRoute("DepositOptionsScreen", lazyScreen<RupeeWalletProps>(() => import("./menu/DepositOptionsScreen"))),
-  InrWithdrawScreen: lazyRoute("InrWithdrawScreen", lazyScreen<RupeeWalletProps>(() => import("./withdraw/InrWithdrawScreen"))),
-  BankTransferDepositScreen: lazyRoute(
-    "BankTransferDepositScreen",
-    lazyScreen<BankTransferDepositProps>(() => import("./banktransfer/BankTransferDepositScreen")),
-  ),
-  InstantDepositScreen: lazyRoute("InstantDepositScreen", lazyScreen<DepositScreenProps>(() => import("./instant/InstantDepositScreen"))),
-  UpiDepositScreen: lazyRoute("UpiDepositScreen", lazyScreen<DepositScreenProps>(() => import("./upi/UpiDepositScreen"))),
-  OtherDepositScreen: lazyRoute("OtherDepositScreen", lazyScreen<DepositScreenProps>(() => import("./other/OtherDepositScreen"))),
-  NormalDepositScreen: lazyRoute("NormalDepositScreen", lazyScreen<DepositScreenProps>(() => import("./normal/NormalDepositScreen"))),
-  UpiCollectDepositScreen: lazyRoute("UpiCollectDepositScreen", lazyScreen<DepositScreenProps>(() => import("./upicollect/UpiCollectDepositScreen"))),
-};
+export const fundsRoutes: RouteTable<(typeof fundsRouteNames)[number]> = lazyRoutes({
+  DepositOptionsScreen: () => import("./menu/DepositOptionsScreen"),
+  InrWithdrawScreen: () => import("./withdraw/InrWithdrawScreen"),
+  BankTransferDepositScreen: () => import("./banktransfer/BankTransferDepositScreen"),
+  InstantDepositScreen: () => import("./instant/InstantDepositScreen"),
+  UpiDepositScreen: () => import("./upi/UpiDepositScreen"),
+  OtherDepositScreen: () => import("./other/OtherDepositScreen"),
+  NormalDepositScreen: () => import("./normal/NormalDepositScreen"),
+  UpiCollectDepositScreen: () => import("./upicollect/UpiCollectDepositScreen"),
+});

@@ -1,5 +1,5 @@
-import { lazyRoute, type RouteTable } from "../app/navigation/routes";
-import { lazyScreen } from "../app/navigation/lazyScreen";
+import type { marketsRouteNames } from "./marketsRouteNames";
+import { lazyRoutes, type RouteTable } from "../app/navigation/routes";
 import type { MarketPair } from "../app/models";
 
 declare module "../app/navigation/routes" {
@@ -20,11 +20,11 @@ declare module "../app/navigation/routes" {
 }
 
 /** The markets screens by name. Screens load on demand, so the first screen's load stays small. */
-export const marketsRoutes: RouteTable<"PairScreen" | "OpenOrdersScreen" | "CryptoHistoryScreen" | "RupeeHistoryScreen" | "HomeTab" | "MarketTab"> = {
-  PairScreen: lazyRoute("PairScreen", lazyScreen<{ pair: MarketPair; isFavourite?: boolean }>(() => import("./pair/PairScreen"))),
-  OpenOrdersScreen: lazyRoute("OpenOrdersScreen", lazyScreen(() => import("./orders/OpenOrdersScreen"))),
-  CryptoHistoryScreen: lazyRoute("CryptoHistoryScreen", lazyScreen(() => import("./history/CryptoHistoryScreen"))),
-  RupeeHistoryScreen: lazyRoute("RupeeHistoryScreen", lazyScreen(() => import("./history/RupeeHistoryScreen"))),
-  HomeTab: lazyRoute("HomeTab", lazyScreen(() => import("./home/HomeTab"))),
-  MarketTab: lazyRoute("MarketTab", lazyScreen(() => import("./market/MarketTab"))),
-};
+export const marketsRoutes: RouteTable<(typeof marketsRouteNames)[number]> = lazyRoutes({
+  PairScreen: () => import("./pair/PairScreen"),
+  OpenOrdersScreen: () => import("./orders/OpenOrdersScreen"),
+  CryptoHistoryScreen: () => import("./history/CryptoHistoryScreen"),
+  RupeeHistoryScreen: () => import("./history/RupeeHistoryScreen"),
+  HomeTab: () => import("./home/HomeTab"),
+  MarketTab: () => import("./market/MarketTab"),
+});

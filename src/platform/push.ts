@@ -2,6 +2,7 @@ import { webServiceWorkers, webStorage } from "./siteData";
 import { randomHex } from "./device";
 import { logError } from "./logger";
 import { Settings } from "./settings";
+import { afterStartUp } from "./afterStartUp";
 
 /**
  * Push messaging: the device token, topic subscriptions and the message, launch and resume
@@ -123,25 +124,6 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   return Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
 }
 
-/**
- * Runs `work` once start-up has shown its first screen, the page has loaded and the browser is
- * idle (at most 3 s after both).
- */
-function afterStartUp(work: () => void, startedUp: Promise<unknown> = Promise.resolve()): void {
-  const whenIdle = () => {
-    if (typeof window === "undefined" || typeof document === "undefined") {
-      work();
-      return;
-    }
-    const idle = () => {
-      if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => work(), { timeout: 3000 });
-      else setTimeout(work, 500);
-    };
-    if (document.readyState === "complete") idle();
-    else window.addEventListener("load", idle, { once: true });
-  };
-  startedUp.then(whenIdle, whenIdle);
-}
 
 /**
  * The app's push client. The name is kept from the time it only made a local token; it now

@@ -1,8 +1,6 @@
-import { lazyRoute, type RouteTable } from "../app/navigation/routes";
-import { lazyScreen } from "../app/navigation/lazyScreen";
+import { lazyRoutes } from "../app/navigation/routes";
 import type { JsonMap } from "../app/globals";
 import type { ThemeStream } from "../app/root/themeStream";
-import { textForm } from "../app/models";
 import type { MpinScreenArgs } from "./mpin/mpinScreenState";
 
 declare module "../app/navigation/routes" {
@@ -11,10 +9,10 @@ declare module "../app/navigation/routes" {
     LoginScreen: { themeStream?: ThemeStream } | undefined;
     RegisterScreen: undefined;
     /**
-     * Mobile verification. With a login reply it takes that reply's "Mob" and "pkhash", each as
-     * text ("null" when absent); without one it uses the stored account key.
+     * Mobile verification: after a login, the login reply's "Mob" and "pkhash" as texts ("null"
+     * when absent); opened without them it uses the stored account key.
      */
-    VerifyMobileScreen: { loginReply: Record<string, unknown> } | undefined;
+    VerifyMobileScreen: { mobile: string; loginHash: string } | undefined;
     /** Authenticator enrolment, pushed over the login screen. */
     TwoFactorSetupScreen: undefined;
     /** The two-factor code step of a login (a new screen starts a new countdown). */
@@ -35,38 +33,16 @@ declare module "../app/navigation/routes" {
   }
 }
 
-type SigninRouteName =
-  | "LoginScreen"
-  | "RegisterScreen"
-  | "VerifyMobileScreen"
-  | "TwoFactorSetupScreen"
-  | "TwoFactorLoginScreen"
-  | "MpinScreen"
-  | "SetMpinScreen"
-  | "ResetMpinScreen"
-  | "WalletCodeScreen"
-  | "OnboardingScreen";
-
-const LoginScreen = lazyScreen<{ themeStream?: ThemeStream }>(() => import("./login/LoginScreen"));
-const VerifyMobileScreen = lazyScreen<{ mobile?: string; loginHash?: string }>(() => import("./verifymobile/VerifyMobileScreen"));
-const MpinScreen = lazyScreen<MpinScreenArgs>(() => import("./mpin/MpinScreen"));
-const SetMpinScreen = lazyScreen<{ themeStream?: ThemeStream; tabIndex?: number }>(() => import("./mpin/SetMpinScreen"));
-const ResetMpinScreen = lazyScreen<{ themeStream?: ThemeStream }>(() => import("./mpin/ResetMpinScreen"));
-const TwoFactorLoginScreen = lazyScreen<{ themeStream?: ThemeStream }>(() => import("./twofactor/TwoFactorLoginScreen"));
-const OnboardingScreen = lazyScreen<{ themeStream?: ThemeStream }>(() => import("./onboarding/OnboardingScreen"));
-
 /** The sign-in screens by name. Screens load on demand, so the first screen's load stays small. */
-export const signinRoutes: RouteTable<SigninRouteName> = {
-  LoginScreen: lazyRoute("LoginScreen", LoginScreen),
-  RegisterScreen: lazyRoute("RegisterScreen", lazyScreen(() => import("./register/RegisterScreen"))),
-  VerifyMobileScreen: lazyRoute("VerifyMobileScreen", VerifyMobileScreen, (args: { loginReply: Record<string, unknown> } | undefined) =>
-    args ? { mobile: textForm(args.loginReply.Mob), loginHash: textForm(args.loginReply.pkhash) } : {},
-  ),
-  TwoFactorSetupScreen: lazyRoute("TwoFactorSetupScreen", lazyScreen(() => import("./twofactor/TwoFactorSetupScreen"))),
-  TwoFactorLoginScreen: lazyRoute("TwoFactorLoginScreen", TwoFactorLoginScreen),
-  MpinScreen: lazyRoute("MpinScreen", MpinScreen),
-  SetMpinScreen: lazyRoute("SetMpinScreen", SetMpinScreen),
-  ResetMpinScreen: lazyRoute("ResetMpinScreen", ResetMpinScreen),
-  WalletCodeScreen: lazyRoute("WalletCodeScreen", lazyScreen<{ withdrawalReply: JsonMap; kind: string }>(() => import("./walletcode/WalletCodeScreen"))),
-  OnboardingScreen: lazyRoute("OnboardingScreen", OnboardingScreen),
-};
+export const signinRoutes = lazyRoutes({
+  LoginScreen: () => import("./login/LoginScreen"),
+  RegisterScreen: () => import("./register/RegisterScreen"),
+  VerifyMobileScreen: () => import("./verifymobile/VerifyMobileScreen"),
+  TwoFactorSetupScreen: () => import("./twofactor/TwoFactorSetupScreen"),
+  TwoFactorLoginScreen: () => import("./twofactor/TwoFactorLoginScreen"),
+  MpinScreen: () => import("./mpin/MpinScreen"),
+  SetMpinScreen: () => import("./mpin/SetMpinScreen"),
+  ResetMpinScreen: () => import("./mpin/ResetMpinScreen"),
+  WalletCodeScreen: () => import("./walletcode/WalletCodeScreen"),
+  OnboardingScreen: () => import("./onboarding/OnboardingScreen"),
+});

@@ -1,5 +1,6 @@
 import { createElement } from "react";
-import { lazyRoute, type RouteTable } from "../app/navigation/routes";
+import type { tradingRouteNames } from "./tradingRouteNames";
+import { lazyRoutes, type RouteTable } from "../app/navigation/routes";
 import { lazyScreen } from "../app/navigation/lazyScreen";
 import { pageRoute } from "../app/navigation/navigator";
 import type { CoinConfig, OrderEntryArgs, QuickTradeArgs, QuickTradeIntroArgs } from "./tradingTypes";
@@ -24,32 +25,24 @@ declare module "../app/navigation/routes" {
   }
 }
 
-type TradingRouteName =
-  | "OrderEntryScreen"
-  | "QuickTradeScreen"
-  | "QuickTradeIntroScreen"
-  | "QuickTradeLanguageScreen"
-  | "QuickTradeCoinScreen"
-  | "QuickTradeChatScreen";
-
 const QuickTradeScreen = lazyScreen<QuickTradeArgs>(() => import("./quicktrade/QuickTradeScreen"));
 
 /**
  * Every way into order entry by name: the limit and stop-limit order page of a pair, the quick
- * buy and sell page of one coin, and the guided quick-trade conversation. Screens load on demand.
+ * buy and sell page of one coin (keyed by its coin, so each coin tab keeps its own page), and
+ * the guided quick-trade conversation. Screens load on demand.
  */
-export const tradingRoutes: RouteTable<TradingRouteName> = {
-  OrderEntryScreen: lazyRoute("OrderEntryScreen", lazyScreen<OrderEntryArgs>(() => import("./orderentry/OrderEntryScreen"))),
+export const tradingRoutes: RouteTable<(typeof tradingRouteNames)[number]> = {
+  ...lazyRoutes({
+    OrderEntryScreen: () => import("./orderentry/OrderEntryScreen"),
+    QuickTradeIntroScreen: () => import("./conversation/QuickTradeIntroScreen"),
+    QuickTradeLanguageScreen: () => import("./conversation/QuickTradeLanguageScreen"),
+    QuickTradeCoinScreen: () => import("./conversation/QuickTradeCoinScreen"),
+    QuickTradeChatScreen: () => import("./conversation/QuickTradeChatScreen"),
+  }),
   QuickTradeScreen: Object.assign(
     ({ coinCode, coinConfig }: QuickTradeArgs) =>
       pageRoute(createElement(QuickTradeScreen, { key: coinCode, coinCode, coinConfig }), "QuickTradeScreen", QuickTradeScreen.preload),
     { preload: QuickTradeScreen.preload },
   ),
-  QuickTradeIntroScreen: lazyRoute("QuickTradeIntroScreen", lazyScreen<QuickTradeIntroArgs>(() => import("./conversation/QuickTradeIntroScreen"))),
-  QuickTradeLanguageScreen: lazyRoute(
-    "QuickTradeLanguageScreen",
-    lazyScreen<{ coinConfigs: Record<string, CoinConfig> }>(() => import("./conversation/QuickTradeLanguageScreen")),
-  ),
-  QuickTradeCoinScreen: lazyRoute("QuickTradeCoinScreen", lazyScreen<QuickTradeIntroArgs>(() => import("./conversation/QuickTradeCoinScreen"))),
-  QuickTradeChatScreen: lazyRoute("QuickTradeChatScreen", lazyScreen<{ coinConfig: CoinConfig }>(() => import("./conversation/QuickTradeChatScreen"))),
 };

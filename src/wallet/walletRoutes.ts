@@ -1,5 +1,5 @@
-import { lazyRoute, type RouteTable } from "../app/navigation/routes";
-import { lazyScreen } from "../app/navigation/lazyScreen";
+import type { walletRouteNames } from "./walletRouteNames";
+import { lazyRoutes, type RouteTable } from "../app/navigation/routes";
 import type { CoinWalletArgs } from "./walletTypes";
 
 declare module "../app/navigation/routes" {
@@ -16,12 +16,9 @@ declare module "../app/navigation/routes" {
 }
 
 /** Every way into the wallet, by name. Screens load on demand. */
-export const walletRoutes: RouteTable<"CoinWalletScreen" | "InrWalletScreen" | "CoinTradeHistoryScreen" | "WalletTab"> = {
-  CoinWalletScreen: lazyRoute("CoinWalletScreen", lazyScreen<CoinWalletArgs>(() => import("./coinwallet/CoinWalletScreen"))),
-  InrWalletScreen: lazyRoute(
-    "InrWalletScreen",
-    lazyScreen<{ balance: string | undefined; initialTab: number }>(() => import("./inrwallet/InrWalletScreen")),
-  ),
-  CoinTradeHistoryScreen: lazyRoute("CoinTradeHistoryScreen", lazyScreen(() => import("./tradehistory/CoinTradeHistoryScreen"))),
-  WalletTab: lazyRoute("WalletTab", lazyScreen(() => import("./WalletTab"))),
-};
+export const walletRoutes: RouteTable<(typeof walletRouteNames)[number]> = lazyRoutes({
+  CoinWalletScreen: () => import("./coinwallet/CoinWalletScreen"),
+  InrWalletScreen: () => import("./inrwallet/InrWalletScreen"),
+  CoinTradeHistoryScreen: () => import("./tradehistory/CoinTradeHistoryScreen"),
+  WalletTab: () => import("./WalletTab"),
+});

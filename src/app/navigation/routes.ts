@@ -1,6 +1,6 @@
-import { createElement, type ReactElement } from "react";
+import { createElement, type ComponentType, type ReactElement } from "react";
 import { pageRoute, type Route, type ScreenContext } from "./navigator";
-import type { LazyScreen } from "./lazyScreen";
+import { lazyScreen, type LazyScreen } from "./lazyScreen";
 
 /**
  * The screens of the app by name. A folder opens another folder's screen (and its own) through
@@ -40,24 +40,79 @@ type ArgList<N extends RouteName> = undefined extends RouteArgs[N] ? [args?: Rou
 
 const builders = new Map<string, RouteBuilder<RouteName>>();
 
+/** A routes file registered by its names, whose builders come with its chunk. */
+interface DeferredTable {
+  load(): Promise<void>;
+}
+const deferred = new Map<string, DeferredTable>();
+
 /** Adds a subsystem's builders to the table (a name registered again takes the new builder). */
 export function registerRoutes<N extends RouteName>(table: RouteTable<N>): void {
   for (const [name, build] of Object.entries(table)) builders.set(name, build as RouteBuilder<RouteName>);
 }
 
-function builderOf(name: RouteName): RouteBuilder<RouteName> {
+/**
+ * Registers a subsystem's names now and its builders when `load` brings its routes file: on the
+ * first preload of one of its screens, or with `loadDeferredRoutes`. Until then a route of one of
+ * these names is whole but for its builder: its screen waits (suspends) for the file, then shows.
+ * The entry point keeps in this way the files the first screens do not need out of its own script.
+ */
+export function registerDeferredRoutes<N extends RouteName>(names: readonly N[], load: () => Promise<RouteTable<N>>): void {
+  let loading: Promise<void> | undefined;
+  const table: DeferredTable = {
+    load: () =>
+      (loading ??= load().then(
+        (routes) => registerRoutes(routes),
+        (e: unknown) => {
+          loading = undefined;
+          throw e;
+        },
+      )),
+  };
+  for (const name of names) deferred.set(name, table);
+}
+
+/** Brings every deferred routes file (start-up calls it once the first screen is shown). */
+export function loadDeferredRoutes(): Promise<void> {
+  return Promise.all([...new Set(deferred.values())].map((t) => t.load())).then(() => undefined);
+}
+
+function unknownName(name: string): Error {
+  return new Error(`No screen is registered as "${name}"`);
+}
+
+/**
+ * A screen of a deferred name: its builder's screen once its routes file is in, a pause (for the
+ * nearest Suspense boundary) until then. Embedded pages always come through it, so the element's
+ * type does not change when the file arrives and the page keeps its state.
+ */
+function DeferredScreen({ name, args }: { name: RouteName; args: unknown }): ReactElement {
   const build = builders.get(name);
-  if (!build) throw new Error(`No screen is registered as "${name}"`);
-  return build;
+  if (build) return build(args as never).element;
+  const table = deferred.get(name);
+  if (!table) throw unknownName(name);
+  throw table.load();
+}
+
+function deferredRoute(name: RouteName, args: unknown): Route | undefined {
+  const table = deferred.get(name);
+  if (!table) return undefined;
+  const preload = () => table.load().then(() => preloadRoute(name));
+  return pageRoute(createElement(DeferredScreen, { name, args }), name, preload);
 }
 
 /** A new screen of `name` with its arguments. */
 export function routeTo<N extends RouteName>(name: N, ...args: ArgList<N>): Route {
-  return (builderOf(name) as RouteBuilder<N>)(args[0] as RouteArgs[N]);
+  const build = builders.get(name) as RouteBuilder<N> | undefined;
+  if (build) return build(args[0] as RouteArgs[N]);
+  const route = deferredRoute(name, args[0]);
+  if (!route) throw unknownName(name);
+  return route;
 }
 
 /** The element of a named screen, for a page that embeds it (a tab page, a page of a carousel). */
 export function screenElement<N extends RouteName>(name: N, ...args: ArgList<N>): ReactElement {
+  if (deferred.has(name)) return createElement(DeferredScreen, { name, args: args[0] });
   return routeTo(name, ...args).element;
 }
 
@@ -73,13 +128,13 @@ export function replaceRoute<N extends RouteName>(context: ScreenContext, name: 
 
 /** Loads the named screen's code ahead of opening it; a name without code to load resolves at once. */
 export function preloadRoute(name: RouteName): Promise<void> {
-  return builderOf(name).preload?.() ?? Promise.resolve();
+  const build = builders.get(name);
+  if (build) return build.preload?.() ?? Promise.resolve();
+  const table = deferred.get(name);
+  if (!table) throw unknownName(name);
+  return table.load().then(() => preloadRoute(name));
 }
 
-/** Whether `name` has a builder (the entry point installs them all; tests may install a few). */
-export function hasRoute(name: string): name is RouteName {
-  return builders.has(name);
-}
 
 /**
  * The builder of a screen loaded on demand: each call makes a new `Screen` with the props
@@ -88,4 +143,17 @@ export function hasRoute(name: string): name is RouteName {
 export function lazyRoute<A, P extends object>(routeName: string, Screen: LazyScreen<P>, props?: (args: A) => P, preload: () => Promise<void> = Screen.preload): ((args: A) => Route) & { readonly preload: () => Promise<void> } {
   const build = (args: A) => pageRoute(createElement(Screen, props ? props(args) : ((args ?? {}) as P)), routeName, preload);
   return Object.assign(build, { preload });
+}
+
+/** The props of a screen whose arguments are its props (none when it takes no arguments). */
+export type ScreenProps<N extends RouteName> = [Exclude<RouteArgs[N], undefined>] extends [never] ? Record<string, never> : Exclude<RouteArgs[N], undefined>;
+
+/**
+ * Builders of screens whose arguments are their props, each loaded on demand from its own chunk
+ * and named as its key: `lazyRoutes({ OpenOrdersScreen: () => import("./orders/OpenOrdersScreen") })`.
+ */
+export function lazyRoutes<N extends RouteName>(loaders: { readonly [K in N]: () => Promise<{ default: ComponentType<ScreenProps<K>> }> }): RouteTable<N> {
+  const table: Partial<Record<RouteName, unknown>> = {};
+  for (const name of Object.keys(loaders) as N[]) table[name] = lazyRoute(name, lazyScreen(loaders[name] as () => Promise<{ default: ComponentType<object> }>));
+  return table as RouteTable<N>;
 }

@@ -7,6 +7,8 @@ import { ipFromEcho, usableRemoteValues } from "./splash.logic";
 import { services } from "../services";
 import { packageInfo } from "../../platform/packageInfo";
 import { webConnectivity, type ConnectivitySource } from "../../platform/connectivity";
+import { afterStartUp } from "../../platform/afterStartUp";
+import { loadDeferredRoutes } from "../navigation/routes";
 
 /** The outside services start-up talks to; one of each per process. */
 export interface StartupPlatform {
@@ -41,10 +43,15 @@ let showFirstScreen: () => void = () => {};
 /** Settles once start-up has put its first screen in the splash's place (once per process). */
 const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
 
-/** Start-up has shown its first screen: work held back until then (the service worker) may go. */
+/**
+ * Start-up has shown its first screen: work held back until then may go (the service worker, and
+ * once the browser is idle the routes files the first screen did not need).
+ */
 export function markFirstScreenShown(): void {
   showFirstScreen();
 }
+
+afterStartUp(() => void loadDeferredRoutes().catch(() => {}), firstScreenShown);
 
 export function startupPlatform(): StartupPlatform {
   return (platform ??= {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { ApiClient } from "../../app/api/ApiClient";
-import { LoginResponse } from "../../app/models";
+import { LoginResponse, textForm } from "../../app/models";
 import { useScreenContext } from "../../app/navigation/NavigatorView";
 import type { ThemeStream } from "../../app/root/themeStream";
 import { reportZoneError } from "../../app/root/errors";
@@ -66,7 +66,7 @@ export function useLoginScreen(themeStream: ThemeStream | undefined) {
         case "setupAuthenticator":
           log(raw);
           storePendingSecondFactor(prefs, raw, typedEmail);
-          void context.push(action.kind === "verifyMobile" ? routeTo("VerifyMobileScreen", { loginReply: raw }) : routeTo("TwoFactorSetupScreen"));
+          void context.push(action.kind === "verifyMobile" ? routeTo("VerifyMobileScreen", { mobile: textForm(raw.Mob), loginHash: textForm(raw.pkhash) }) : routeTo("TwoFactorSetupScreen"));
           showToast(msg, "red", seconds);
           break;
         case "message":

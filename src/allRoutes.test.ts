@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { marketsRouteNames } from "./markets/marketsRouteNames";
+import { marketsRoutes } from "./markets/marketsRoutes";
+import { walletRouteNames } from "./wallet/walletRouteNames";
+import { walletRoutes } from "./wallet/walletRoutes";
+import { fundsRouteNames } from "./funds/fundsRouteNames";
+import { fundsRoutes } from "./funds/fundsRoutes";
+import { tradingRouteNames } from "./trading/tradingRouteNames";
+import { tradingRoutes } from "./trading/tradingRoutes";
+import { accountRouteNames } from "./account/accountRouteNames";
+import { accountRoutes } from "./account/accountRoutes";
+
+describe("deferred routes files", () => {
+  // The entry point knows these files by their names lists only: a name missing from a list
+  // would open nothing until the file happened to load.
+  it.each([
+    ["markets", marketsRouteNames, marketsRoutes],
+    ["wallet", walletRouteNames, walletRoutes],
+    ["funds", fundsRouteNames, fundsRoutes],
+    ["trading", tradingRouteNames, tradingRoutes],
+    ["account", accountRouteNames, accountRoutes],
+  ] as const)("%s: the names list is the file's names", (_sub, names, routes) => {
+    expect([...names].sort()).toEqual(Object.keys(routes).sort());
+  });
+});
