@@ -1,36 +1,28 @@
-import { memo, useCallback, useRef, useSyncExternalStore, type CSSProperties, type RefObject } from "react";
-import type { AskRow, BidRow } from "../../../app/models";
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from "react";
 import { AppGlobals } from "../../../app/globals";
-import { useLiveText, type LiveStore } from "../../../app/sockets";
+import { writeText } from "../../../app/sockets";
 import { cssSize } from "../../../app/theme/fontSizes";
+import type { BookSide, BookState, BookStore } from "./bookStore";
+
+export type { BookState, BookStore } from "./bookStore";
 
 export const BID_GREEN = "#69F0AE";
 export const ASK_RED = "#F44336";
-
-export interface BookState {
-  bids: readonly BidRow[] | null;
-  asks: readonly AskRow[] | null;
-}
-
-/** The latest book of one view, kept outside React under one key (see `useBookFeed`). */
-export type BookStore = LiveStore<BookState>;
-export const BOOK_KEY = "book";
-const NO_BOOK: BookState = { bids: null, asks: null };
 
 /**
  * One part of the live book. The component renders again only when the part changes (by
  * `Object.is`): a side's length, a row object (rows whose texts stayed are the same object).
  */
 export function useBookPart<T>(store: BookStore, select: (book: BookState) => T): T {
-  const subscribe = useCallback((listener: () => void) => store.subscribe(BOOK_KEY, listener), [store]);
-  return useSyncExternalStore(subscribe, () => select(store.get(BOOK_KEY) ?? NO_BOOK));
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  return useSyncExternalStore(subscribe, () => select(store.get()));
 }
 
 const rowFont = (): CSSProperties => ({ fontFamily: "Gotik, sans-serif", fontSize: cssSize(AppGlobals.fontSizes, 4) });
 
 interface SlotProps {
   store: BookStore;
-  side: "bids" | "asks";
+  side: BookSide;
   index: number;
   /** Where the row stands in its list (the order-book tab draws only the rows in view). */
   top: number;
@@ -42,7 +34,7 @@ const ASK_PRICE: CSSProperties = { color: ASK_RED };
 
 interface CellProps {
   store: BookStore;
-  side: "bids" | "asks";
+  side: BookSide;
   index: number;
   field: "price" | "amount";
   className: string;
@@ -53,14 +45,28 @@ interface CellProps {
 
 /**
  * One text of one row of the book. A new text does not render it: it is written into the span
- * at the frame's flush (`useLiveText`), so a book update costs React nothing and the page only
- * the texts that changed.
+ * at the frame's flush, and only when the row at its place changed, so a book update costs React
+ * nothing and the page only the texts that changed. Later renders keep answering the first text,
+ * so React never writes over what the flush wrote.
  */
 const BookCell = memo(function BookCell({ store, side, index, field, className, style, cellRef }: CellProps) {
   const own = useRef<HTMLSpanElement>(null);
   const ref = cellRef ?? own;
-  const select = useCallback((b: BookState | undefined) => b?.[side]?.[index]?.[field], [side, index, field]);
-  const first = useLiveText(store, BOOK_KEY, select, ref);
+  const [first] = useState(() => store.get()[side]?.[index]?.[field] ?? "");
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let shown = element.textContent ?? "";
+    const write = () => {
+      const text = store.get()[side]?.[index]?.[field] ?? "";
+      if (text === shown) return;
+      shown = text;
+      writeText(element, text);
+    };
+    // What changed between the render and now shows at once.
+    write();
+    return store.subscribeRow(side, index, write);
+  }, [store, side, index, field, ref]);
   return (
     <span ref={ref} className={className} style={style}>
       {first}
@@ -91,7 +97,7 @@ export const BookSlot = memo(function BookSlot({ store, side, index, top, height
 
 interface LiveSlotProps {
   store: BookStore;
-  side: "bids" | "asks";
+  side: BookSide;
   index: number;
   onTap(price: string): void;
 }

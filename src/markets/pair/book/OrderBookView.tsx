@@ -2,13 +2,13 @@ import { memo, useState } from "react";
 import type { AskRow, BidRow, MarketPair } from "../../../app/models";
 import { AppGlobals } from "../../../app/globals";
 import { cssSize } from "../../../app/theme/fontSizes";
-import { LiveStore } from "../../../app/sockets";
 import { log } from "../../../platform/logger";
 import { applyBookPayload, baseCoin, quoteCoin } from "../pairScreen.logic";
 import { useSlotEvent } from "../useSlotEvent";
-import { BOOK_KEY, BookSlot, useBookPart, type BookState, type BookStore } from "./BookRows";
+import { BookSlot, useBookPart } from "./BookRows";
+import { BookStore, type BookState } from "./bookStore";
 
-export type { BookState } from "./BookRows";
+export type { BookState } from "./bookStore";
 
 export interface OrderBookViewProps {
   pair: MarketPair;
@@ -28,18 +28,14 @@ const LIST_HEIGHT = 350;
  * follow at most once per animation frame.
  */
 export function useBookFeed(pair: string, initial: BookState, generation = 0): BookStore {
-  const [store] = useState(() => {
-    const s = new LiveStore<BookState>();
-    s.set(BOOK_KEY, initial);
-    return s;
-  });
+  const [store] = useState(() => new BookStore(initial));
   useSlotEvent(
     "tradeSocket",
     `tradeviewtopbidask_${pair}`,
     (payload) => {
-      const current = store.get(BOOK_KEY) ?? initial;
+      const current = store.get();
       const next = applyBookPayload(current, payload);
-      if (next && next !== current) store.set(BOOK_KEY, next);
+      if (next && next !== current) store.set(next);
     },
     generation,
   );
