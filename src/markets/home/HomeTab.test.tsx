@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageRoute } from "../../app/navigation/navigator";
+import { preloadRoute } from "../../app/navigation/routes";
 import { setSocketFactory } from "../../app/sockets";
 import { socketIoFactory, FakeSocketFactory } from "../../platform/sockets";
 import { jsonReply, renderScreen, settle } from "../../app/testing/testHarness";
@@ -19,6 +20,12 @@ const homeReply = {
   sbs: { Data: { sbs: { coindata: { BTC: { n: "Bitcoin" }, ETH: { n: "Ethereum" }, USDT: { n: "Tether" } } } } },
   favpair: { Data: { favcoinpair: [] } },
 };
+
+// The Easy Buy/Sell page is a screen loaded on demand. When its code is still loading as a
+// synchronous event (fireEvent's act) moves the tabs to another coin, the new page suspends on
+// the pending import inside act, whose synchronous flush re-renders it without end: the worker
+// spins until killed. Loading the code first keeps every render of it synchronous.
+beforeAll(() => preloadRoute("QuickTradeScreen"));
 
 let factory: FakeSocketFactory;
 beforeEach(() => {
