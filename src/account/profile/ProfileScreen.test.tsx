@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppGlobals } from "../../app/globals";
+import { pageRoute } from "../../app/navigation/navigator";
+import { registerRoutes } from "../../app/navigation/routes";
 import { services } from "../../app/services";
 import { overlayStore } from "../../app/ui/overlayStore";
 import { FakeBiometrics } from "../../platform/biometrics";
@@ -21,6 +23,11 @@ const SIGNED_IN = {
   TwoFA: 1,
   url: "http://x/site",
 };
+
+// The shell that logout opens, as a bare route: what logout opens is its name. The real shell's
+// home tab asks for the market data as it mounts, whenever its code happens to have loaded, and
+// that request would land among the ones these tests count.
+registerRoutes({ HomeShell: () => pageRoute(<main data-screen="HomeShell" />, "HomeShell") });
 
 afterEach(() => {
   cleanup();
