@@ -1,10 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { AppGlobals } from "../../app/globals";
+import { pageRoute } from "../../app/navigation/navigator";
+import { registerRoutes } from "../../app/navigation/routes";
 import { OPTION, renderRupeeScreen, settle } from "../shared/testHarness";
 import NormalDepositScreen from "./NormalDepositScreen";
 
 afterEach(() => cleanup());
+
+// The bank-transfer page as a bare route with its props: what the deposit opens is its name and
+// props. The real page asks for the registered banks as it mounts, whenever its code happens to
+// have loaded, and that request would come after the deposit request these tests look at.
+const BankTransferStandIn = (_props: object) => <main data-screen="BankTransferDepositScreen" />;
+registerRoutes({ BankTransferDepositScreen: (props) => pageRoute(<BankTransferStandIn {...props} />, "BankTransferDepositScreen") });
 
 const TYPES = {
   Status: "Success",
@@ -16,9 +24,12 @@ const TYPES = {
   },
 };
 
+// The deposit's reply answers the deposit request only. Other requests, such as the KYC check of
+// the shell a reply may open (sent only when its code has loaded in time), get a reply that
+// changes nothing: an "Expired" answer to it would put another MPIN screen over that shell.
 function open(deposit: unknown) {
   return renderRupeeScreen(<NormalDepositScreen snapshot={undefined} balanceText="0" option={{ ...OPTION }} index={1} />, "NormalDepositScreen", (endpoint) =>
-    endpoint === "dashdata" ? TYPES : deposit,
+    endpoint === "dashdata" ? TYPES : endpoint === "manualdeposit" ? deposit : { Status: "Success" },
   );
 }
 
