@@ -78,7 +78,7 @@ describe("deferred routes", () => {
     fail = false;
     await preloadRoute(name("CRetry"));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(routeTo(name("CRetry") as never).name).toBe("CRetry");
+    expect(routeTo(name("CRetry") as never, undefined as never).name).toBe("CRetry");
   });
 
   it("loadDeferredRoutes brings each file once, whatever number of names it holds", async () => {
@@ -90,7 +90,7 @@ describe("deferred routes", () => {
   });
 
   it("an unknown name is a fault, not an empty screen", () => {
-    expect(() => routeTo(name("NoSuchScreen") as never)).toThrow('No screen is registered as "NoSuchScreen"');
+    expect(() => routeTo(name("NoSuchScreen") as never, undefined as never)).toThrow('No screen is registered as "NoSuchScreen"');
     expect(() => preloadRoute(name("NoSuchScreen"))).toThrow("NoSuchScreen");
   });
 });
