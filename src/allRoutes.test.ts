@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { marketsRouteNames } from "./markets/marketsRouteNames";
-import { marketsRoutes } from "./markets/marketsRoutes";
 import { walletRouteNames } from "./wallet/walletRouteNames";
 import { walletRoutes } from "./wallet/walletRoutes";
 import { fundsRouteNames } from "./funds/fundsRouteNames";
@@ -14,7 +12,6 @@ describe("deferred routes files", () => {
   // The entry point knows these files by their names lists only: a name missing from a list
   // would open nothing until the file happened to load.
   it.each([
-    ["markets", marketsRouteNames, marketsRoutes],
     ["wallet", walletRouteNames, walletRoutes],
     ["funds", fundsRouteNames, fundsRoutes],
     ["trading", tradingRouteNames, tradingRoutes],

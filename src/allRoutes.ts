@@ -1,7 +1,7 @@
 import { registerDeferredRoutes, registerRoutes } from "./app/navigation/routes";
 import { appRoutes } from "./app/appRoutes";
 import { signinRoutes } from "./signin/signinRoutes";
-import { marketsRouteNames } from "./markets/marketsRouteNames";
+import { marketsRoutes } from "./markets/marketsRoutes";
 import { walletRouteNames } from "./wallet/walletRouteNames";
 import { fundsRouteNames } from "./funds/fundsRouteNames";
 import { tradingRouteNames } from "./trading/tradingRouteNames";
@@ -9,14 +9,15 @@ import { accountRouteNames } from "./account/accountRouteNames";
 
 /**
  * Puts every screen of the app in the table of names; the entry point calls it before the first
- * screen. The app's own screens and sign-in's (where a new user starts) come with the entry's
- * script; the other subsystems' routes files load with the first of their screens or once the
- * first screen is shown, so the first script carries their names only.
+ * screen. The app's own screens, sign-in's (where a new user starts) and markets' (the shell's
+ * first tab page, where a returning user starts) come with the entry's script; the other
+ * subsystems' routes files load with the first of their screens or once the first screen is
+ * shown, so the first script carries their names only.
  */
 export function installRoutes(): void {
   registerRoutes(appRoutes);
   registerRoutes(signinRoutes);
-  registerDeferredRoutes(marketsRouteNames, () => import("./markets/marketsRoutes").then((m) => m.marketsRoutes));
+  registerRoutes(marketsRoutes);
   registerDeferredRoutes(walletRouteNames, () => import("./wallet/walletRoutes").then((m) => m.walletRoutes));
   registerDeferredRoutes(fundsRouteNames, () => import("./funds/fundsRoutes").then((m) => m.fundsRoutes));
   registerDeferredRoutes(tradingRouteNames, () => import("./trading/tradingRoutes").then((m) => m.tradingRoutes));

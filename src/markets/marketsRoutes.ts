@@ -1,5 +1,4 @@
-import type { marketsRouteNames } from "./marketsRouteNames";
-import { lazyRoutes, type RouteTable } from "../app/navigation/routes";
+import { lazyRoutes } from "../app/navigation/routes";
 import type { MarketPair } from "../app/models";
 
 declare module "../app/navigation/routes" {
@@ -20,7 +19,7 @@ declare module "../app/navigation/routes" {
 }
 
 /** The markets screens by name. Screens load on demand, so the first screen's load stays small. */
-export const marketsRoutes: RouteTable<(typeof marketsRouteNames)[number]> = lazyRoutes({
+export const marketsRoutes = lazyRoutes({
   PairScreen: () => import("./pair/PairScreen"),
   OpenOrdersScreen: () => import("./orders/OpenOrdersScreen"),
   CryptoHistoryScreen: () => import("./history/CryptoHistoryScreen"),
