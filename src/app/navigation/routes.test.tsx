@@ -89,6 +89,13 @@ describe("deferred routes", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("a name its file leaves out becomes unknown once the file is in, so nothing waits for it without end", async () => {
+    registerDeferredRoutes([name("EKept"), name("ELeftOut")], async () => table({ EKept: () => pageRoute(<p />, "EKept") }));
+    await expect(preloadRoute(name("ELeftOut"))).rejects.toThrow('No screen is registered as "ELeftOut"');
+    expect(() => routeTo(name("ELeftOut") as never, undefined as never)).toThrow("ELeftOut");
+    expect(routeTo(name("EKept") as never, undefined as never).name).toBe("EKept");
+  });
+
   it("an unknown name is a fault, not an empty screen", () => {
     expect(() => routeTo(name("NoSuchScreen") as never, undefined as never)).toThrow('No screen is registered as "NoSuchScreen"');
     expect(() => preloadRoute(name("NoSuchScreen"))).toThrow("NoSuchScreen");

@@ -62,7 +62,11 @@ export function registerDeferredRoutes<N extends RouteName>(names: readonly N[],
   const table: DeferredTable = {
     load: () =>
       (loading ??= load().then(
-        (routes) => registerRoutes(routes),
+        (routes) => {
+          registerRoutes(routes);
+          // A name the file left out is unknown from now on (an error, not a wait without end).
+          for (const name of names) if (!builders.has(name)) deferred.delete(name);
+        },
         (e: unknown) => {
           loading = undefined;
           throw e;
@@ -134,7 +138,6 @@ export function preloadRoute(name: RouteName): Promise<void> {
   if (!table) throw unknownName(name);
   return table.load().then(() => preloadRoute(name));
 }
-
 
 /**
  * The builder of a screen loaded on demand: each call makes a new `Screen` with the props
