@@ -4,7 +4,7 @@ import { Ledger } from "./store/ledger";
 import { MatchingEngine } from "./store/engine";
 import { CostBasis } from "./store/costBasis";
 import { BANK_TRANSFER_FEE } from "./store/funds";
-import { DEMO_PAIRS } from "./namespaces/demoMarket";
+import { DEMO_PAIRS } from "./store/demoPairs";
 /**
  * State of the local exchange. What must outlive a restart lives in `db` (SQLite, see
  * storeAreas.ts for its areas); the rest below is in memory and seeded afresh at every start

@@ -2,7 +2,7 @@
  * What test control keeps between requests: the scripted replies still to give and the
  * requests the app sent, most recent last.
  */
-import type { ExchangeRequest } from "./http/exchangeRequest";
+import type { ExchangeRequest } from "./exchangeRequest";
 
 export interface ScriptedReply {
   endpoint: string;

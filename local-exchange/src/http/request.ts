@@ -1,5 +1,5 @@
 import type { IncomingMessage } from "node:http";
-import type { ExchangeRequest } from "./exchangeRequest";
+import type { ExchangeRequest } from "../exchangeRequest";
 
 export class RequestError extends Error {
   constructor(

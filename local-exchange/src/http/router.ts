@@ -1,8 +1,8 @@
 import type { ExchangeContext } from "../context";
-import type { ExchangeRequest } from "./exchangeRequest";
+import type { ExchangeRequest } from "../exchangeRequest";
 import { CONTROL_BODY_BYTES, FORM_BODY_BYTES } from "./limits";
 
-export type { ExchangeRequest } from "./exchangeRequest";
+export type { ExchangeRequest } from "../exchangeRequest";
 
 /** An explicit reply; any other value a handler returns is sent as JSON with status 200. */
 export class Reply {
