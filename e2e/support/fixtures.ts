@@ -82,11 +82,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ exchange }, use) => {
     await use(exchange.url.replace("127.0.0.1", "localhost"));
   },
-  control: async ({ exchange }, use) => {
-    const control = new ExchangeControl(exchange.url);
-    await control.reset();
-    await use(control);
-  },
+  // Every test starts from a reset exchange, also one that never asks for the control: tests run
+  // in any order across the workers, and a scripted start-up reply must not reach the next test.
+  control: [
+    async ({ exchange }, use) => {
+      const control = new ExchangeControl(exchange.url);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page }, use) => {
     await use(async (path = "/") => {
       await page.goto(path);
