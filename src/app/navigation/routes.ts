@@ -1,5 +1,5 @@
 import { createElement, type ComponentType, type ReactElement } from "react";
-import { pageRoute, type Route, type ScreenContext } from "./navigator";
+import { pageRoute, type Route } from "./navigator";
 import { lazyScreen, type LazyScreen } from "./lazyScreen";
 
 /**
@@ -118,16 +118,6 @@ export function routeTo<N extends RouteName>(name: N, ...args: ArgList<N>): Rout
 export function screenElement<N extends RouteName>(name: N, ...args: ArgList<N>): ReactElement {
   if (deferred.has(name)) return createElement(DeferredScreen, { name, args: args[0] });
   return routeTo(name, ...args).element;
-}
-
-/** Pushes the named screen on top of `context`; resolves with the value it pops with. */
-export function pushRoute<T = unknown, N extends RouteName = RouteName>(context: ScreenContext, name: N, ...args: ArgList<N>): Promise<T | undefined> {
-  return context.push<T>(routeTo(name, ...args));
-}
-
-/** Replaces `context`'s screen with the named screen. */
-export function replaceRoute<N extends RouteName>(context: ScreenContext, name: N, ...args: ArgList<N>): void {
-  context.replace(routeTo(name, ...args));
 }
 
 /** Loads the named screen's code ahead of opening it; a name without code to load resolves at once. */
